@@ -1,0 +1,31 @@
+import { fireAppEvent } from './events';
+import { FooterLinks, Routes } from './routes';
+import { appName, roundGameName, storeLink } from './settings';
+
+export function AppFooter() {
+  return (
+    <footer class="app-footer">
+      <p>
+        <b>{appName}</b> · five free arcade games and a colour round game. Nothing to buy.
+      </p>
+      <nav class="footer-links" aria-label="About the app">
+        {FooterLinks.map((link) => (
+          <a key={link.route} href={Routes[link.route]}>
+            {link.label}
+          </a>
+        ))}
+      </nav>
+      <div class="footer-buttons">
+        <button type="button" class="btn secondary" onClick={() => fireAppEvent('quilbo-guide')}>
+          Show the guide
+        </button>
+        <a class="btn secondary" href={storeLink} target="_blank" rel="noopener noreferrer">
+          Rate this app
+        </a>
+      </div>
+      <p class="small-print">
+        Nothing in the app can be bought, sold or exchanged for anything. {roundGameName} is for adults (18+).
+      </p>
+    </footer>
+  );
+}

@@ -1,0 +1,78 @@
+// The three-step first-run guide to the round game. One instance lives in the frame for the whole
+// run, so moving between screens leaves it open at its step.
+import { useEffect, useState } from 'preact/hooks';
+import { AppIcon } from '../AppIcon';
+import { onAppEvent } from '../events';
+import { Routes } from '../routes';
+import { GuideSteps, markGuideSeen } from './guideState';
+
+export function AppGuide() {
+  const [open, setOpen] = useState(false);
+  const [step, setStep] = useState(0);
+
+  useEffect(
+    () =>
+      onAppEvent('quilbo-guide', () => {
+        setStep(0);
+        setOpen(true);
+      }),
+    [],
+  );
+
+  const closeGuide = () => {
+    markGuideSeen();
+    setOpen(false);
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeGuide();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  if (!open) return null;
+  const current = GuideSteps[step] ?? GuideSteps[0]!;
+  const last = step === GuideSteps.length - 1;
+
+  return (
+    <div class="guide-backdrop">
+      <div class="guide-box" role="dialog" aria-modal="true" aria-labelledby="guide-title">
+        <div class="guide-badge">
+          <AppIcon name={current.icon} />
+        </div>
+        <p class="guide-step">
+          Step {step + 1} of {GuideSteps.length}
+        </p>
+        <h2 id="guide-title">{current.title}</h2>
+        <p class="guide-text">{current.text}</p>
+        <div class="guide-dots" aria-hidden="true">
+          {GuideSteps.map((s, i) => (
+            <span key={s.title} class={i === step ? 'dot current' : 'dot'} />
+          ))}
+        </div>
+        <div class="guide-buttons">
+          <button type="button" class="btn secondary" onClick={closeGuide}>
+            Skip
+          </button>
+          {last ? (
+            <button type="button" class="btn primary" onClick={closeGuide}>
+              Start playing
+            </button>
+          ) : (
+            <button type="button" class="btn primary" onClick={() => setStep(step + 1)}>
+              Next
+            </button>
+          )}
+        </div>
+        {last && (
+          <a class="guide-link" href={Routes.howTo} onClick={closeGuide}>
+            Read the full How to play screen
+          </a>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+// Client slots: the review hub is not part of any first render. These slots load its module once,
+// on demand, right after the first render, and show its pieces when it has arrived.
+import type { ComponentChildren, FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type * as HubModule from '../hub/hub';
+import { useMyReviewView } from './myReviewView';
+
+type Hub = typeof HubModule;
+
+let hubLoad: Promise<Hub> | undefined;
+let hubLoaded: Hub | undefined;
+
+/** One shared load of the hub's module; a failed load is tried again on the next demand. */
+export function loadHub(): Promise<Hub> {
+  if (!hubLoad) {
+    hubLoad = import('../hub/hub').then(
+      (m) => {
+        hubLoaded = m;
+        return m;
+      },
+      (error: unknown) => {
+        hubLoad = undefined;
+        throw error;
+      },
+    );
+  }
+  return hubLoad;
+}
+
+/** Shows nothing on its first render and its children right after it. */
+export function MountedGate({ children }: { children: ComponentChildren }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(true), []);
+  return open ? <>{children}</> : null;
+}
+
+function HubPiece<P extends object>({ pick, props }: { pick: (hub: Hub) => FunctionComponent<P>; props: P }) {
+  const [hub, setHub] = useState(hubLoaded);
+  useEffect(() => {
+    if (hub) return;
+    let live = true;
+    loadHub().then(
+      (m) => live && setHub(m),
+      () => {
+        // Without the hub's module the slot simply stays empty.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!hub) return null;
+  const Piece = pick(hub);
+  return <Piece {...props} />;
+}
+
+export function AppHomeSlot() {
+  const mine = useMyReviewView();
+  return (
+    <div class={mine ? 'home-slot mine' : 'home-slot'}>
+      <MountedGate>
+        <HubPiece pick={(hub) => hub.AppHome} props={{ mine }} />
+      </MountedGate>
+    </div>
+  );
+}
+
+export function AppMenuSlot() {
+  return (
+    <div class="menu-slot">
+      <MountedGate>
+        <HubPiece pick={(hub) => hub.AppMenu} props={{}} />
+      </MountedGate>
+    </div>
+  );
+}
+
+export function AppHubSlot() {
+  return (
+    <MountedGate>
+      <HubPiece pick={(hub) => hub.HubTracker} props={{}} />
+    </MountedGate>
+  );
+}

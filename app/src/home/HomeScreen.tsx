@@ -1,0 +1,10 @@
+import { AppHomeSlot } from '../frame/slots';
+
+export function HomeScreen() {
+  return (
+    <>
+      <AppHomeSlot />
+      <section id="more" class="home-more" />
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+// Hydrates the pre-rendered page in the browser; at build time renders each route to static HTML.
+import { hydrate, LocationProvider, prerender as renderToHtml } from 'preact-iso';
+import './frame/frame.css';
+import { AppFrame } from './frame/AppFrame';
+import { titleFor } from './frame/titles';
+import { Screens } from './screens';
+
+export function App({ url }: { url?: string }) {
+  return (
+    <LocationProvider {...(url ? { url } : {})}>
+      <AppFrame>
+        <Screens />
+      </AppFrame>
+    </LocationProvider>
+  );
+}
+
+if (typeof window !== 'undefined') {
+  const root = document.getElementById('app');
+  if (root) hydrate(<App />, root);
+}
+
+export async function prerender(data: { url: string }) {
+  const { html } = await renderToHtml(<App url={data.url} />);
+  return { html, links: new Set<string>(), head: { lang: 'en', title: titleFor(data.url) } };
+}

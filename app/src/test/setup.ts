@@ -1,0 +1,9 @@
+import { cleanup } from '@testing-library/preact';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+  window.__quilActs = undefined;
+  history.replaceState(null, '', '/');
+});

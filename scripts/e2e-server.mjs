@@ -1,0 +1,29 @@
+// The service as the browser tests see it: the test build of the app, a fresh database, one port.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dataDir = mkdtempSync(join(tmpdir(), 'quilbo-e2e-'));
+const port = process.env.E2E_PORT || '4787';
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    PUBLIC_BASE: `http://127.0.0.1:${port}`,
+    APP_DIR: join(root, 'app/dist-test'),
+    DATABASE_URL: `sqlite://${join(dataDir, 'reviews.db')}`,
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+  },
+});
+const cleanup = () => rmSync(dataDir, { recursive: true, force: true });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => {
+  cleanup();
+  process.exit(code ?? 0);
+});

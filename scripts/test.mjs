@@ -1,0 +1,82 @@
+// `npm test`: lint, type check, unit and component tests, the build, and the browser tests against
+// the built app and the real service. Ends with one line summing every check and test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = process.env.E2E_PORT || '4787';
+const out = mkdtempSync(join(tmpdir(), 'quilbo-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function step(label, cmd, args, env) {
+  if (run(label, cmd, args, env)) passed++;
+  else {
+    failed++;
+    console.log(`✗ ${label} failed`);
+  }
+}
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+step('lint', 'npx', ['biome', 'check', '.']);
+for (const project of ['app', 'service', 'e2e'])
+  step(`type check ${project}`, 'npx', ['tsc', '-p', project, '--noEmit']);
+
+const unitJson = join(out, 'unit.json');
+const unitOk = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
+const unit = readJson(unitJson);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (!unitOk && unit.numFailedTests === 0) failed++; // a suite that failed to load
+} else if (!unitOk) failed++;
+
+const built = run(
+  'build (test build of the app)',
+  'npx',
+  ['vite', 'build', 'app', '--outDir', 'dist-test', '--emptyOutDir'],
+  {
+    VITE_HUB_BASE: `http://127.0.0.1:${port}`,
+  },
+);
+if (built) passed++;
+else failed++;
+
+if (built) {
+  const e2eJson = join(out, 'e2e.json');
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PW_JSON: e2eJson, E2E_PORT: port });
+  const e2e = readJson(e2eJson);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+    if (!e2eOk && e2e.stats.unexpected === 0) failed++;
+  } else if (!e2eOk) failed++;
+} else {
+  console.log('✗ browser tests not run: the build failed');
+  failed++;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
