@@ -21,6 +21,6 @@ export default defineConfig({
     url: `${e2eBase}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: port },
+    env: { E2E_PORT: port, E2E_DIST: process.env.E2E_DIST || 'dist-test' },
   },
 });

@@ -16,7 +16,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     PORT: port,
     HOST: '127.0.0.1',
     PUBLIC_BASE: `http://127.0.0.1:${port}`,
-    APP_DIR: join(root, 'app/dist-test'),
+    APP_DIR: join(root, 'app', process.env.E2E_DIST || 'dist-test'),
     DATABASE_URL: `sqlite://${join(dataDir, 'reviews.db')}`,
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   },

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.E2E_PORT || '4787';
+const dist = process.env.E2E_DIST || 'dist-test';
 const out = mkdtempSync(join(tmpdir(), 'quilbo-test-'));
 let passed = 0;
 let failed = 0;
@@ -56,7 +57,7 @@ if (unit) {
 const built = run(
   'build (test build of the app)',
   'npx',
-  ['vite', 'build', 'app', '--outDir', 'dist-test', '--emptyOutDir'],
+  ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir'],
   {
     VITE_HUB_BASE: `http://127.0.0.1:${port}`,
   },
@@ -66,7 +67,7 @@ else failed++;
 
 if (built) {
   const e2eJson = join(out, 'e2e.json');
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PW_JSON: e2eJson, E2E_PORT: port });
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PW_JSON: e2eJson, E2E_PORT: port, E2E_DIST: dist });
   const e2e = readJson(e2eJson);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);

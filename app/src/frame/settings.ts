@@ -16,3 +16,6 @@ export const appDescription =
 /** Origin of the review service; a release build sets an https:// origin through VITE_HUB_BASE. */
 export const reviewServiceBase: string =
   (import.meta.env?.VITE_HUB_BASE as string | undefined) || 'http://localhost:8787';
+
+/** How long the advert click parameters of a visit or an install are kept, in days. */
+export const adParamsKeepDays = 90;
