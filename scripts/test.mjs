@@ -67,7 +67,11 @@ else failed++;
 
 if (built) {
   const e2eJson = join(out, 'e2e.json');
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PW_JSON: e2eJson, E2E_PORT: port, E2E_DIST: dist });
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
+    PW_JSON: e2eJson,
+    E2E_PORT: port,
+    E2E_DIST: dist,
+  });
   const e2e = readJson(e2eJson);
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
