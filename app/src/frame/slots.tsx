@@ -31,7 +31,7 @@ export function loadHub(): Promise<Hub> {
 export function MountedGate({ children }: { children: ComponentChildren }) {
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(true), []);
-  return open ? <>{children}</> : null;
+  return open ? children : null;
 }
 
 function HubPiece<P extends object>({ pick, props }: { pick: (hub: Hub) => FunctionComponent<P>; props: P }) {
