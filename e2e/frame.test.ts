@@ -39,3 +39,174 @@ test.describe('window titles', () => {
     });
   }
 });
+
+const dock = (page: import('@playwright/test').Page) =>
+  page.getByRole('navigation', { name: 'Quick', includeHidden: true });
+const scrollTo = async (page: import('@playwright/test').Page, y: number) => {
+  await page.evaluate((top) => window.scrollTo(0, top), y);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y);
+};
+
+test.describe('dock', () => {
+  test('on the home screen it hides at the top and shows from 120 px of scroll', async ({ page }) => {
+    await page.goto('/');
+    await expect(dock(page)).toHaveClass(/hidden/);
+    await scrollTo(page, 119);
+    await expect(dock(page)).toHaveClass(/hidden/);
+    await scrollTo(page, 120);
+    await expect(dock(page)).not.toHaveClass(/hidden/);
+    await expect(dock(page)).toBeVisible();
+    await scrollTo(page, 0);
+    await expect(dock(page)).toHaveClass(/hidden/);
+    await expect(dock(page)).toBeHidden();
+  });
+
+  test('shows at once on other screens and marks only an exact route current', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('contentinfo').getByRole('link', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/about\/$/);
+    await page.goto('/');
+    await page.evaluate(() => {
+      (window as { stayed?: boolean }).stayed = true;
+    });
+    await scrollTo(page, 200);
+    await dock(page).getByRole('link', { name: 'Games' }).click();
+    await expect(page).toHaveURL(/\/games\/$/);
+    await expect(page).toHaveTitle('Games · Quilbo App');
+    // A link within the app moves without reloading the page.
+    expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(dock(page)).toBeVisible();
+    await expect(dock(page).getByRole('link', { name: 'Games' })).toHaveAttribute('aria-current', 'page');
+    await expect(dock(page).locator('[aria-current]')).toHaveCount(1);
+
+    await page.goto('/games/2048/');
+    await expect(dock(page)).toBeVisible();
+    await expect(dock(page).locator('[aria-current]')).toHaveCount(0);
+  });
+});
+
+test.describe('My review view in the address', () => {
+  const slot = (page: import('@playwright/test').Page) => page.locator('.home-slot');
+
+  test('"/#my-review" opens it; the back button and the brand link leave it', async ({ page }) => {
+    await page.goto('/#my-review');
+    await expect(slot(page)).toHaveClass(/mine/);
+
+    await page.goto('/');
+    await expect(slot(page)).not.toHaveClass(/mine/);
+    await page.evaluate(() => {
+      location.hash = '#my-review';
+    });
+    await expect(slot(page)).toHaveClass(/mine/);
+    await page.goBack();
+    await expect(slot(page)).not.toHaveClass(/mine/);
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.goForward();
+    await expect(slot(page)).toHaveClass(/mine/);
+    await page.getByRole('link', { name: 'Quilbo App home' }).click();
+    await expect(slot(page)).not.toHaveClass(/mine/);
+  });
+
+  test('a link to "/#my-review" from another screen opens it', async ({ page }) => {
+    await page.goto('/about/');
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/#my-review';
+      a.textContent = 'to my review';
+      document.querySelector('main')?.append(a);
+    });
+    await page.getByRole('link', { name: 'to my review' }).click();
+    await expect(page).toHaveURL(/\/#my-review$/);
+    await expect(slot(page)).toHaveClass(/mine/);
+  });
+});
+
+test.describe('first-run guide', () => {
+  test('opens from the footer, steps through, and every closing stores the seen flag', async ({ page }) => {
+    await page.goto('/games/');
+    const seen = () => page.evaluate(() => localStorage.getItem('quilbo.guide-seen'));
+    await page.getByRole('button', { name: 'Show the guide' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveAccessibleName('Choose a coin amount');
+    await expect(dialog).toContainText('Step 1 of 3');
+    await expect(dialog).toContainText('Tap 10, 100 or 1k under the board.');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await expect(dialog).toHaveAccessibleName('Pick before the timer ends');
+    await expect(dialog).toContainText('Step 2 of 3');
+    // A tap on the dimmed backdrop does nothing.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toContainText('Step 2 of 3');
+    expect(await seen()).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    expect(await seen()).toBe('1');
+
+    await page.getByRole('button', { name: 'Show the guide' }).click();
+    await expect(dialog).toContainText('Step 1 of 3');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await expect(dialog).toHaveAccessibleName('See the result');
+    await expect(dialog.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await dialog.getByRole('link', { name: 'Read the full How to play screen' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/how-to-play\/$/);
+    await expect(page).toHaveTitle('How to play Tintly · Quilbo App');
+  });
+
+  test('"Skip" closes it and "Start playing" closes it from the last step', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'Show the guide' }).click();
+    await dialog.getByRole('button', { name: 'Skip' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Show the guide' }).click();
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Start playing' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.guide-seen'))).toBe('1');
+  });
+});
+
+test('acts queued before the hub module loads wait, then are taken once it mounts', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/hub-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/about/');
+  await page.evaluate(() => {
+    const w = window as { __quilActs?: [string, string][] };
+    for (const act of [
+      ['game_open', ''],
+      ['round_pick', 'green'],
+      ['round_result', 'none'],
+    ] as [string, string][]) {
+      w.__quilActs = w.__quilActs ?? [];
+      w.__quilActs.push(act);
+      window.dispatchEvent(new Event('quilbo-act'));
+    }
+  });
+  expect(await page.evaluate(() => (window as { __quilActs?: unknown[] }).__quilActs?.length)).toBe(3);
+  release();
+  await expect.poll(() => page.evaluate(() => (window as { __quilActs?: unknown[] }).__quilActs?.length)).toBe(0);
+});
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+  for (const [path, title] of [...titles, ['/nowhere/', '404: This page could not be found.'] as [string, string]]) {
+    test(`${path} is already drawn with its frame, heading and title`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveTitle(title);
+      await expect(page.getByRole('link', { name: 'Quilbo App home' })).toBeVisible();
+      await expect(page.getByRole('contentinfo')).toContainText('Nothing in the app can be bought');
+      await expect(page.getByRole('navigation', { name: 'Quick', includeHidden: true })).toHaveCount(1);
+      if (path !== '/') await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    });
+  }
+});

@@ -1,6 +1,6 @@
 // The three-step first-run guide to the round game. One instance lives in the frame for the whole
 // run, so moving between screens leaves it open at its step.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppIcon } from '../AppIcon';
 import { onAppEvent } from '../events';
 import { Routes } from '../routes';
@@ -9,6 +9,7 @@ import { GuideSteps, markGuideSeen } from './guideState';
 export function AppGuide() {
   const [open, setOpen] = useState(false);
   const [step, setStep] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
@@ -26,11 +27,17 @@ export function AppGuide() {
 
   useEffect(() => {
     if (!open) return;
+    // A modal dialog takes the focus while open and gives it back when it closes.
+    const before = document.activeElement as HTMLElement | null;
+    box.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeGuide();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus();
+    };
   }, [open]);
 
   if (!open) return null;
@@ -39,7 +46,14 @@ export function AppGuide() {
 
   return (
     <div class="guide-backdrop">
-      <div class="guide-box" role="dialog" aria-modal="true" aria-labelledby="guide-title">
+      <div
+        class="guide-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="guide-title"
+        tabIndex={-1}
+        ref={box}
+      >
         <div class="guide-badge">
           <AppIcon name={current.icon} />
         </div>
