@@ -1,19 +1,43 @@
 // The service's settings, read once from the environment and checked at start.
 import { fileURLToPath } from 'node:url';
 
+export interface RateLimits {
+  /** Sign-ups per address in the window. */
+  register: number;
+  /** Reports per address in the window. */
+  report: number;
+  /** Event batches per address in the window. */
+  events: number;
+  /** Sign-in attempts per address in the window (failed ones are throttled further). */
+  login: number;
+  /** Length of every window, in milliseconds. */
+  windowMs: number;
+}
+
 export interface Config {
   host: string;
   port: number;
   /** Folder of the built app's static pages; empty to serve the API alone. */
   appDir: string;
-  /** Origin under which phones reach this service; tap links are made from it. */
+  /** Origin under which phones reach this service; tap links and picture URLs are made from it. */
   publicBase: string;
   /** Extra origins the app's pages may connect to, besides their own. */
   connectSrc: string[];
   logLevel: string;
+  /** `sqlite://<path>`, a plain file path, or `postgres://…` / `postgresql://…`. */
+  databaseUrl: string;
+  /** App identifiers the service answers for; the first one is the default. */
+  apps: string[];
+  /** Bearer token of the admin API; empty turns the admin API off. */
+  adminToken: string;
+  /** Origins whose pages may call the API from a browser or web view. */
+  corsOrigins: string[];
+  /** Longest time a request may take to arrive, in milliseconds. */
+  requestTimeoutMs: number;
+  rateLimits: RateLimits;
 }
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export class ConfigError extends Error {}
 
@@ -25,29 +49,58 @@ function port(text: string | undefined, fallback: number): number {
   return n;
 }
 
-function origin(text: string, name: string): string {
+function count(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new ConfigError(`${name} must be a whole number above 0`);
+  return n;
+}
+
+function origin(text: string, name: string, schemes = ['http:', 'https:']): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     throw new ConfigError(`${name} must be an http(s) origin, not "${text}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new ConfigError(`${name} must use http or https`);
-  return url.origin;
+  if (!schemes.includes(url.protocol)) throw new ConfigError(`${name} must use ${schemes.join(' or ')}`);
+  // Custom schemes such as capacitor: have an opaque origin; keep them as scheme://host.
+  return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
 }
+
+function list(text: string | undefined): string[] {
+  return (text || '').split(/[\s,]+/).filter(Boolean);
+}
+
+const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const p = port(env.PORT, 8787);
+  const publicBase = origin(env.PUBLIC_BASE || `http://localhost:${p}`, 'PUBLIC_BASE');
+  const apps = list(env.APPS);
+  for (const a of apps)
+    if (!appId.test(a)) throw new ConfigError(`APPS holds "${a}", which is not a lower-case app identifier`);
+  const corsOrigins = env.CORS_ORIGINS
+    ? list(env.CORS_ORIGINS).map((o) => origin(o, 'CORS_ORIGINS', ['http:', 'https:', 'capacitor:']))
+    : [publicBase, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
   return {
     host: env.HOST || '127.0.0.1',
     port: p,
     appDir: env.APP_DIR ?? `${repoRoot}app/dist`,
-    publicBase: origin(env.PUBLIC_BASE || `http://localhost:${p}`, 'PUBLIC_BASE'),
-    connectSrc: (env.CONNECT_SRC || '')
-      .split(/[\s,]+/)
-      .filter(Boolean)
-      .map((o) => origin(o, 'CONNECT_SRC')),
+    publicBase,
+    connectSrc: list(env.CONNECT_SRC).map((o) => origin(o, 'CONNECT_SRC')),
     logLevel: env.LOG_LEVEL || 'info',
+    databaseUrl: env.DATABASE_URL || `sqlite://${repoRoot}data/reviews.db`,
+    apps: apps.length > 0 ? [...new Set(apps)] : ['quilboapp'],
+    adminToken: env.ADMIN_TOKEN || '',
+    corsOrigins: [...new Set(corsOrigins)],
+    requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, 15_000, 'REQUEST_TIMEOUT_MS'),
+    rateLimits: {
+      register: count(env.RATE_REGISTER, 30, 'RATE_REGISTER'),
+      report: count(env.RATE_REPORT, 30, 'RATE_REPORT'),
+      events: count(env.RATE_EVENTS, 600, 'RATE_EVENTS'),
+      login: count(env.RATE_LOGIN, 60, 'RATE_LOGIN'),
+      windowMs: 10 * 60_000,
+    },
   };
 }

@@ -1,0 +1,98 @@
+// Table types of the review service's database. Times are wall-clock milliseconds; flags are 0/1
+// so that SQLite and PostgreSQL read the same values.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export type BtnKind = 'app' | 'web';
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** The username in lower case: usernames are unique regardless of case. */
+  username_key: string;
+  name: string;
+  avatar: string;
+  password_hash: string;
+  created_app: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  app: string;
+  /** Null for the makers' sample reviews, which carry their own name and picture. */
+  user_id: number | null;
+  sample: number;
+  sample_name: string | null;
+  sample_avatar: string | null;
+  text: string;
+  btn_text: string;
+  btn_kind: BtnKind;
+  btn_url: string;
+  status: ReviewStatus;
+  note: string;
+  created_at: number;
+  updated_at: number;
+  approved_at: number | null;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  app: string;
+  review_id: number;
+  reason: string;
+  created_at: number;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  app: string;
+  device: string;
+  platform: string;
+  version: string;
+  type: string;
+  name: string;
+  value: string;
+  received_at: number;
+  /** UTC day of `received_at`, YYYY-MM-DD, so both engines group by day the same way. */
+  day: string;
+}
+
+export interface TapsTable {
+  id: Generated<number>;
+  app: string;
+  review_id: number;
+  device: string | null;
+  platform: string | null;
+  network: string;
+  at: number;
+  day: string;
+}
+
+export interface SeededTable {
+  app: string;
+  at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  reviews: ReviewsTable;
+  reports: ReportsTable;
+  events: EventsTable;
+  taps: TapsTable;
+  seeded: SeededTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Review = Selectable<ReviewsTable>;
+export type NewEvent = Insertable<EventsTable>;
