@@ -1,8 +1,11 @@
-// Placeholder: the screen itself is built on top of the frame.
+import { ArcadeList } from './ArcadeList';
+
 export function GamesScreen() {
   return (
     <div class="screen">
-      <h1>Games</h1>
+      <h1>Arcade games</h1>
+      <p class="lede">Five classic games, inside the app. They play offline, free, with no sign-in.</p>
+      <ArcadeList />
     </div>
   );
 }
