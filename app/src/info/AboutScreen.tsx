@@ -25,7 +25,10 @@ export function AboutScreen() {
           <li>
             <b>User reviews</b> on the home screen, and the My review screen for writing your own.
           </li>
-          <li>Help screens: how to play, questions and answers, support, privacy and terms.</li>
+          <li>
+            Help screens: how to play, questions and answers, support, the privacy policy, the terms and how
+            to delete your data.
+          </li>
         </ul>
       </InfoCard>
 

@@ -45,9 +45,9 @@ export function PrivacyScreen() {
             </li>
             <li>
               <b>How the install started.</b> If you came to the app from an advert, the advert's click
-              parameters, from the store's install referrer or the link that opened the app, stay on your
-              phone for {adParamsKeepDays} days. The app reports once which advert network they came from, and
-              adds them to the link of a review's web button.
+              parameters, from the store's install referrer or the link that opened the app, are kept on your
+              phone and used for {adParamsKeepDays} days. The app reports once which advert network they came
+              from, and adds them to the link of a review's web button.
             </li>
             <li>
               <b>A review profile, only if you make one.</b> A username, a password, the name shown on your
