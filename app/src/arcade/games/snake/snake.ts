@@ -1,10 +1,92 @@
-// Placeholder until the game is built: draws the empty board and listens to nothing.
+// One Snake instance: steps every 100 ms while a game runs, steered by app-wide key downs.
+import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { drawBoard, drawGameOver } from './draw';
+import { changeDirection, generateFood, initialState, step } from './logic';
 
-export const startGame: StartGame = ({ canvas }) => {
+export const bestKey = 'quilbo.snakeHighScore';
+
+export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const ctx = boardContext(canvas);
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  return () => undefined;
+  const { width, height } = canvas;
+  const scoreCell = cell('score');
+  const highScoreCell = cell('highScore');
+  const startBtn = button('startBtn');
+  const pauseBtn = button('pauseBtn');
+  const listening = new AbortController();
+  const state = initialState(width);
+  // The stored text until a score beats it; a text that is not a number is never beaten.
+  const bestText = readBestText(env.store, bestKey);
+  let highScore = decimalValue(bestText);
+  let running = false;
+  let paused = false;
+  let timer: number | undefined;
+
+  const draw = () => drawBoard(ctx, state, width, height);
+
+  function gameOver() {
+    env.timers.clearInterval(timer);
+    timer = undefined;
+    running = false;
+    startBtn.disabled = false;
+    pauseBtn.disabled = true;
+    drawGameOver(ctx, state.score, width, height);
+  }
+
+  function update() {
+    if (!running || paused) return;
+    const result = step(state, env.random);
+    if (result === 'over') return gameOver();
+    if (result === 'ate' || result === 'full') {
+      scoreCell.textContent = String(state.score);
+      if (state.score > highScore) {
+        highScore = state.score;
+        highScoreCell.textContent = String(highScore);
+        // A store that refuses the write leaves the best unsaved; the game plays on.
+        env.store.set(bestKey, String(highScore));
+      }
+    }
+    draw();
+    // No free cell is left for food: the game ends on the full board.
+    if (result === 'full') gameOver();
+  }
+
+  function start() {
+    state.snake = [{ x: 10, y: 10 }];
+    state.food = generateFood(state.snake, state.tileCount, env.random);
+    [state.dx, state.dy] = [1, 0];
+    state.score = 0;
+    running = true;
+    paused = false;
+    startBtn.disabled = true;
+    pauseBtn.disabled = false;
+    scoreCell.textContent = '0';
+    env.timers.clearInterval(timer);
+    timer = env.timers.setInterval(update, 100);
+  }
+
+  function togglePause() {
+    if (!running) return;
+    paused = !paused;
+    pauseBtn.textContent = paused ? 'Resume' : 'Pause';
+    env.timers.clearInterval(timer);
+    timer = paused ? undefined : env.timers.setInterval(update, 100);
+  }
+
+  highScoreCell.textContent = bestText;
+  const signal = listening.signal;
+  startBtn.addEventListener('click', start, { signal });
+  pauseBtn.addEventListener('click', togglePause, { signal });
+  env.keys.addEventListener('keydown', (e) => changeDirection(state, (e as KeyboardEvent).key ?? ''), {
+    signal,
+  });
+  draw();
+
+  return () => {
+    listening.abort();
+    env.timers.clearInterval(timer);
+    timer = undefined;
+    running = false;
+  };
 };

@@ -1,0 +1,136 @@
+// A game instance on a detached copy of the frame's elements, with a stepped clock, a scripted
+// random source, an in-memory store and a recording board, for the games' tests.
+import { type ArcadeGameName, catalogueRow } from '../catalogue';
+import type { GameEnv, GameStore, StartGame } from '../env';
+import { findElements } from '../instance';
+import { type Recorder, recordingContext } from './recorder';
+
+interface Timer {
+  id: number;
+  at: number;
+  fn: () => void;
+  every?: number;
+}
+
+/** Timers that fire only when the test moves the clock. */
+export function steppedClock() {
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map<number, Timer>();
+  const add = (fn: () => void, ms: number, every?: number) => {
+    const id = nextId++;
+    timers.set(id, { id, at: now + ms, fn, ...(every === undefined ? {} : { every }) });
+    return id;
+  };
+  const clear = (id: number | undefined) => {
+    if (id !== undefined) timers.delete(id);
+  };
+  return {
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => add(fn, ms),
+      setInterval: (fn: () => void, ms: number) => add(fn, ms, ms),
+      clearTimeout: clear,
+      clearInterval: clear,
+    } satisfies GameEnv['timers'],
+    pending: () => timers.size,
+    now: () => now,
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        let due: Timer | undefined;
+        for (const t of timers.values()) if (t.at <= end && (!due || t.at < due.at)) due = t;
+        if (!due) break;
+        now = due.at;
+        if (due.every === undefined) timers.delete(due.id);
+        else due.at += due.every;
+        due.fn();
+      }
+      now = end;
+    },
+  };
+}
+
+export function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  let failing = false;
+  const store: GameStore & { data: Map<string, string>; fail(on: boolean): void } = {
+    data,
+    fail: (on) => {
+      failing = on;
+    },
+    get: (key) => (failing ? null : (data.get(key) ?? null)),
+    set: (key, value) => {
+      if (failing) return false;
+      data.set(key, value);
+      return true;
+    },
+  };
+  return store;
+}
+
+/** Random numbers from `values` in turn, then `rest` for ever. */
+export function scriptedRandom(values: number[], rest = 0.5) {
+  let i = 0;
+  return () => (i < values.length ? values[i++]! : rest);
+}
+
+export function gameRig(
+  name: ArcadeGameName,
+  startGame: StartGame,
+  options: { random?: () => number; store?: ReturnType<typeof memoryStore> } = {},
+) {
+  const row = catalogueRow(name);
+  const root = document.createElement('section');
+  const canvas = document.createElement('canvas');
+  canvas.id = 'gameCanvas';
+  canvas.width = row.canvas.width;
+  canvas.height = row.canvas.height;
+  const board: Recorder = recordingContext();
+  canvas.getContext = (() => board.ctx) as unknown as HTMLCanvasElement['getContext'];
+  root.append(canvas);
+  for (const c of row.scoreboard) {
+    const el = document.createElement('strong');
+    el.id = c.id;
+    el.textContent = c.initial;
+    root.append(el);
+  }
+  for (const b of row.controls) {
+    const el = document.createElement('button');
+    el.id = b.id;
+    el.textContent = b.label;
+    el.disabled = b.disabled ?? false;
+    root.append(el);
+  }
+  document.body.append(root);
+  const clock = steppedClock();
+  const keys = new EventTarget();
+  const store = options.store ?? memoryStore();
+  const frames: ((t: number) => void)[] = [];
+  const env: GameEnv = {
+    store,
+    random: options.random ?? Math.random,
+    timers: clock.timers,
+    keys,
+    requestFrame: (cb) => frames.push(cb),
+  };
+  const stop = startGame(findElements(root), env);
+  const text = (id: string) => root.querySelector(`[id="${id}"]`)?.textContent ?? '';
+  const btn = (id: string) => root.querySelector<HTMLButtonElement>(`[id="${id}"]`)!;
+  return {
+    root,
+    canvas,
+    board,
+    clock,
+    store,
+    stop,
+    frames,
+    text,
+    button: btn,
+    press: (id: string) => btn(id).click(),
+    key(key: string, type: 'keydown' | 'keyup' = 'keydown') {
+      const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+      keys.dispatchEvent(e);
+      return e;
+    },
+  };
+}
