@@ -1,0 +1,82 @@
+// The card Tintly is played on. Each instance owns one round engine: it starts after the first
+// render and ends when the board goes away, dropping the unfinished round.
+import { memo } from 'preact/compat';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  AmountRow,
+  BoardHead,
+  LockOverlay,
+  Picks,
+  RecentStrip,
+  RevealOverlay,
+  RoundRow,
+  StatusBar,
+} from './BoardParts';
+import { boardNote, statusLine } from './boardText';
+import {
+  createRoundEngine,
+  type EngineEnv,
+  initialRoundState,
+  isLocked,
+  type RoundEngine,
+  stakedTotal,
+} from './engine';
+import { phoneEnv } from './roundEnv';
+import { topUpThreshold } from './rules';
+import './round.css';
+
+export const RoundBoard = memo(function RoundBoard({ env }: { env?: () => EngineEnv }) {
+  const [state, setState] = useState(initialRoundState);
+  const engine = useRef<RoundEngine | null>(null);
+
+  useEffect(() => {
+    const created = createRoundEngine((env ?? phoneEnv)(), setState);
+    engine.current = created;
+    created.start();
+    return () => {
+      created.end();
+      engine.current = null;
+    };
+  }, []);
+
+  // Stable handlers, so that the memoised pieces are not redrawn by a tick.
+  const on = useMemo(
+    () => ({
+      pick: (key: Parameters<RoundEngine['placePick']>[0]) => engine.current?.placePick(key),
+      amount: (amount: Parameters<RoundEngine['selectAmount']>[0]) => engine.current?.selectAmount(amount),
+      clear: () => engine.current?.clearStakes(),
+      topUp: () => engine.current?.topUp(),
+      dismiss: () => engine.current?.dismissReveal(),
+    }),
+    [],
+  );
+
+  const locked = isLocked(state);
+  const staked = stakedTotal(state.stakes);
+  return (
+    <section class="round-board" aria-label="Tintly round">
+      <BoardHead balance={state.balance} />
+      <RoundRow roundNumber={state.roundNumber} countdown={state.countdown} />
+      <RecentStrip history={state.history} />
+      <div class="board-area">
+        <Picks stakes={state.stakes} locked={locked} onPick={on.pick} />
+        {locked && !state.reveal && state.countdown !== null ? (
+          <LockOverlay countdown={state.countdown} />
+        ) : null}
+        {state.reveal ? <RevealOverlay reveal={state.reveal} onDismiss={on.dismiss} /> : null}
+      </div>
+      <AmountRow
+        amount={state.amount}
+        canClear={!locked && staked > 0}
+        onAmount={on.amount}
+        onClear={on.clear}
+      />
+      <StatusBar
+        text={state.flash || statusLine(state)}
+        showTopUp={state.balance < topUpThreshold}
+        onTopUp={on.topUp}
+      />
+      <p class="board-note">{boardNote}</p>
+    </section>
+  );
+});
