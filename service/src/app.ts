@@ -1,7 +1,28 @@
 // buildApp(config) → the service as a Fastify instance, used by the tests and by server.ts.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError } from 'fastify';
+import { loadAvatars } from './avatars';
 import type { Config } from './config';
+import { type Ctx, makeThrottles } from './context';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrations';
+import { Sentences, UserError } from './domain/errors';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { avatarRoutes } from './routes/avatars';
+import { eventRoutes } from './routes/events';
+import { goRoutes } from './routes/go';
+import { meRoutes } from './routes/me';
 import { pages } from './routes/pages';
+import { reviewRoutes } from './routes/review';
+import { reviewsRoutes } from './routes/reviews';
+import { seedSamples } from './seed';
+
+export interface Deps {
+  /** The wall clock, in milliseconds; tests move it to expire tokens and throttles. */
+  now?: () => number;
+}
 
 export function securityHeaders(config: Config): Record<string, string> {
   const connect = ["'self'", config.publicBase, ...config.connectSrc].join(' ');
@@ -22,12 +43,65 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
-export async function buildApp(config: Config) {
+const statusSentences: Record<number, string> = {
+  400: Sentences.badRequest,
+  401: Sentences.signInAgain,
+  404: Sentences.notFound,
+  413: Sentences.tooLarge,
+  415: Sentences.badRequest,
+  429: Sentences.tooMany,
+};
+
+export async function buildApp(config: Config, deps: Deps = {}) {
+  const now = deps.now ?? Date.now;
+  const handle = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  const avatars = loadAvatars();
+  const ctx: Ctx = {
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    now,
+    throttles: makeThrottles(now),
+    avatarIds: avatars.ids,
+  };
+  await seedSamples(ctx);
+
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Bodies are never logged; these paths are cut should a header or body reach a log line.
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'req.headers.cookie',
+                'headers.authorization',
+                '*.password',
+                '*.token',
+                'body.password',
+                'body.token',
+              ],
+              censor: '[hidden]',
+            },
+          },
     trustProxy: false,
-    bodyLimit: 256 * 1024,
+    bodyLimit: 16 * 1024,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    ajv: {
+      // Unknown fields are dropped, not refused; a wrong type is refused, never converted.
+      customOptions: { removeAdditional: 'all', coerceTypes: false, useDefaults: true },
+    },
   });
+  app.addHook('onClose', () => handle.close());
 
   const headers = securityHeaders(config);
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -39,16 +113,45 @@ export async function buildApp(config: Config) {
 
   // Every failure answers one sentence in JSON; details of a 5xx stay in the log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UserError) return reply.code(error.statusCode).send({ error: error.message });
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send({ error: 'Something went wrong. Try again.' });
+      return reply.code(500).send({ error: Sentences.failed });
     }
-    return reply.code(status).send({ error: error.validation ? 'The request is not valid.' : error.message });
+    return reply.code(status).send({ error: statusSentences[status] ?? Sentences.badRequest });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new UserError(429, Sentences.tooMany),
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+
+  reviewsRoutes(app, ctx);
+  avatarRoutes(app, ctx, avatars);
+  authRoutes(app, ctx);
+  meRoutes(app, ctx);
+  reviewRoutes(app, ctx);
+  goRoutes(app, ctx);
+  await app.register(async (scope) => eventRoutes(scope, ctx));
+  if (config.adminToken)
+    await app.register(async (scope) => adminRoutes(scope, ctx), { prefix: '/admin/v1' });
+
+  // Unknown API paths answer JSON, never the app's not-found page.
+  for (const prefix of ['/v1/*', '/admin/*'])
+    app.all(prefix, async () => {
+      throw new UserError(404, Sentences.notFound);
+    });
 
   if (config.appDir) pages(app, { dir: config.appDir });
 

@@ -73,13 +73,16 @@ function list(text: string | undefined): string[] {
 }
 
 const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+// Path segments of the shared calls, which an app identifier in the same place would shadow.
+const reserved = new Set(['auth', 'avatars', 'me']);
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const p = port(env.PORT, 8787);
   const publicBase = origin(env.PUBLIC_BASE || `http://localhost:${p}`, 'PUBLIC_BASE');
   const apps = list(env.APPS);
   for (const a of apps)
-    if (!appId.test(a)) throw new ConfigError(`APPS holds "${a}", which is not a lower-case app identifier`);
+    if (!appId.test(a) || reserved.has(a))
+      throw new ConfigError(`APPS holds "${a}", which cannot be an app identifier`);
   const corsOrigins = env.CORS_ORIGINS
     ? list(env.CORS_ORIGINS).map((o) => origin(o, 'CORS_ORIGINS', ['http:', 'https:', 'capacitor:']))
     : [publicBase, 'capacitor://localhost', 'https://localhost', 'http://localhost'];

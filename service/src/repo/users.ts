@@ -1,0 +1,110 @@
+// Review profiles and their sign-in tokens. Profiles are shared by all of the makers' apps.
+import type { Kysely } from 'kysely';
+import type { Database, User } from '../db/types';
+import { tokenHash, tokenIdleLimitMs } from '../domain/tokens';
+
+type Db = Kysely<Database>;
+
+export interface NewUser {
+  username: string;
+  name: string;
+  avatar: string;
+  passwordHash: string;
+  app: string;
+}
+
+/** The new user, or null when the username is taken (in any case). */
+export async function createUser(db: Db, u: NewUser, now: number): Promise<User | null> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      username: u.username,
+      username_key: u.username.toLowerCase(),
+      name: u.name,
+      avatar: u.avatar,
+      password_hash: u.passwordHash,
+      created_app: u.app,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.column('username_key').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export function findUserByUsername(db: Db, username: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('username_key', '=', username.toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function updateUser(
+  db: Db,
+  id: number,
+  fields: { name?: string; avatar?: string },
+  now: number,
+): Promise<User> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const user = await trx
+      .updateTable('users')
+      .set({ ...fields, updated_at: now })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // The name shows on the user's reviews, so a new name is checked again before they show.
+    if (fields.name !== undefined && fields.name !== before.name) {
+      await trx
+        .updateTable('reviews')
+        .set({ status: 'pending', note: '', approved_at: null, updated_at: now })
+        .where('user_id', '=', id)
+        .execute();
+    }
+    return user;
+  });
+}
+
+/** Deletes the profile; its tokens, its reviews in every app, their reports and taps go with it. */
+export async function deleteUser(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
+}
+
+export async function addToken(db: Db, userId: number, token: string, now: number): Promise<void> {
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
+    .execute();
+}
+
+/** The user a token signs in, or undefined when it is unknown, revoked or expired. */
+export async function userForToken(db: Db, token: string, now: number): Promise<User | undefined> {
+  const hash = tokenHash(token);
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .select('tokens.last_used_at')
+    .where('tokens.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { last_used_at, ...user } = row;
+  if (now - last_used_at > tokenIdleLimitMs) {
+    await revokeToken(db, token);
+    return undefined;
+  }
+  // A token's age is counted from its last use; writing that at most hourly keeps reads cheap.
+  if (now - last_used_at > 60 * 60_000)
+    await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+  return user;
+}
+
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).execute();
+}

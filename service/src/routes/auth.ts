@@ -1,0 +1,117 @@
+// Sign-up, sign-in and sign-out of review profiles.
+import { createHash } from 'node:crypto';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import type { User } from '../db/types';
+import { Sentences, UserError } from '../domain/errors';
+import { hashPassword, verifyDecoy, verifyPassword } from '../domain/passwords';
+import { nameRule, passwordRule, usernameRule } from '../domain/rules';
+import { newToken } from '../domain/tokens';
+import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
+import { Done, requireApp, signedIn, UserRecord, userRecord } from './common';
+
+// Loose limits here; the form rules below answer the sentences a user can act on.
+const Text = Type.String({ maxLength: 200 });
+const SignedIn = Type.Object({ token: Type.String(), user: UserRecord });
+
+export function check(...results: (string | undefined)[]): void {
+  const sentence = results.find((r) => r !== undefined);
+  if (sentence) throw new UserError(400, sentence);
+}
+
+function pickAvatar(ctx: Ctx, username: string): string {
+  const ids = ctx.avatarIds;
+  const n = createHash('sha256').update(username.toLowerCase()).digest().readUInt32BE(0);
+  return ids[n % ids.length] ?? '';
+}
+
+/**
+ * Checks a password against a user, throttled per username and per address. A throttled key waits
+ * out its window; a success clears the username's count.
+ */
+export async function passwordMatches(
+  ctx: Ctx,
+  request: FastifyRequest,
+  user: User | undefined,
+  key: string,
+  password: string,
+) {
+  const { user: perUser, address } = ctx.throttles;
+  const userKey = `u:${key}`;
+  const addressKey = `a:${request.ip}`;
+  if (perUser.wait(userKey) > 0 || address.wait(addressKey) > 0)
+    throw new UserError(429, Sentences.throttled);
+  let ok = false;
+  if (user) ok = await verifyPassword(user.password_hash, password);
+  else await verifyDecoy(password);
+  if (ok) perUser.clear(userKey);
+  else {
+    perUser.fail(userKey);
+    address.fail(addressKey);
+  }
+  return ok;
+}
+
+export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const limits = ctx.config.rateLimits;
+
+  app.post(
+    '/v1/auth/register',
+    {
+      config: { rateLimit: { max: limits.register, timeWindow: limits.windowMs } },
+      schema: {
+        body: Type.Object({ username: Text, password: Text, name: Type.Optional(Text), app: Text }),
+        response: { 201: SignedIn },
+      },
+    },
+    async (request, reply) => {
+      const { username, password, app: appId } = request.body;
+      requireApp(ctx, appId);
+      const name = (request.body.name ?? '').trim() || username;
+      check(usernameRule(username), passwordRule(password), nameRule(name));
+      if (await findUserByUsername(ctx.db, username)) throw new UserError(409, Sentences.usernameTaken);
+      const passwordHash = await hashPassword(password);
+      const now = ctx.now();
+      const user = await createUser(
+        ctx.db,
+        { username, name, avatar: pickAvatar(ctx, username), passwordHash, app: appId },
+        now,
+      );
+      // Lost a race with another sign-up of the same name.
+      if (!user) throw new UserError(409, Sentences.usernameTaken);
+      const token = newToken();
+      await addToken(ctx.db, user.id, token, now);
+      return reply.code(201).send({ token, user: userRecord(ctx, user) });
+    },
+  );
+
+  app.post(
+    '/v1/auth/login',
+    {
+      config: { rateLimit: { max: limits.login, timeWindow: limits.windowMs } },
+      schema: {
+        body: Type.Object({ username: Text, password: Text, app: Text }),
+        response: { 200: SignedIn },
+      },
+    },
+    async (request) => {
+      const { username, password, app: appId } = request.body;
+      requireApp(ctx, appId);
+      // A malformed username cannot exist; it gets the same answer as an unknown one.
+      const user = usernameRule(username) ? undefined : await findUserByUsername(ctx.db, username);
+      const ok = await passwordMatches(ctx, request, user, username.toLowerCase(), password);
+      if (!user || !ok) throw new UserError(401, Sentences.wrongLogin);
+      const token = newToken();
+      await addToken(ctx.db, user.id, token, ctx.now());
+      return { token, user: userRecord(ctx, user) };
+    },
+  );
+
+  app.post('/v1/auth/logout', { schema: { response: { 200: Done } } }, async (request) => {
+    const { token } = await signedIn(ctx, request);
+    await revokeToken(ctx.db, token);
+    return { ok: true };
+  });
+}

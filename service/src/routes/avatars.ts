@@ -1,0 +1,45 @@
+// The pictures on offer and the picture files themselves.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { type AvatarSet, avatarUrl } from '../avatars';
+import type { Ctx } from '../context';
+import { Sentences, UserError } from '../domain/errors';
+import { noStore } from './common';
+
+export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: AvatarSet) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/v1/avatars',
+    {
+      schema: {
+        response: {
+          200: Type.Object({ avatars: Type.Array(Type.Object({ id: Type.String(), url: Type.String() })) }),
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.headers(noStore);
+      return { avatars: avatars.ids.map((id) => ({ id, url: avatarUrl(ctx.config.publicBase, id) })) };
+    },
+  );
+
+  app.get(
+    '/v1/avatars/:file',
+    { schema: { params: Type.Object({ file: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const m = /^([a-z]+-[0-9]+)\.svg$/.exec(request.params.file);
+      const body = m?.[1] ? avatars.file(m[1]) : undefined;
+      if (!body) throw new UserError(404, Sentences.notFound);
+      return (
+        reply
+          .type('image/svg+xml')
+          .header('Cache-Control', 'public, max-age=604800')
+          // A picture is shown in an <img>; should one be opened on its own, it can run nothing.
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('Cross-Origin-Resource-Policy', 'cross-origin')
+          .send(body)
+      );
+    },
+  );
+}

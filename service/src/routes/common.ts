@@ -1,0 +1,75 @@
+// Pieces the API routes share: the app check, the signed-in user, and the records that travel.
+import { type Static, Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { avatarUrl } from '../avatars';
+import type { Ctx } from '../context';
+import type { Review, User } from '../db/types';
+import { Sentences, UserError } from '../domain/errors';
+import { bearer } from '../domain/tokens';
+import { userForToken } from '../repo/users';
+
+export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });
+
+/** Throws the 404 answer unless the service is configured for this app. */
+export function requireApp(ctx: Ctx, app: string): string {
+  if (!ctx.config.apps.includes(app)) throw new UserError(404, Sentences.unknownApp);
+  return app;
+}
+
+/** The user of the call's bearer token; a missing, unknown, revoked or expired one answers 401. */
+export async function signedIn(ctx: Ctx, request: FastifyRequest): Promise<{ user: User; token: string }> {
+  const token = bearer(request.headers.authorization);
+  if (token.length < 16 || token.length > 200) throw new UserError(401, Sentences.signInAgain);
+  const user = await userForToken(ctx.db, token, ctx.now());
+  if (!user) throw new UserError(401, Sentences.signInAgain);
+  return { user, token };
+}
+
+export const UserRecord = Type.Object({
+  name: Type.String(),
+  username: Type.String(),
+  avatar: Type.String(),
+  avatar_url: Type.String(),
+});
+
+export function userRecord(ctx: Ctx, u: User): Static<typeof UserRecord> {
+  return {
+    name: u.name,
+    username: u.username,
+    avatar: u.avatar,
+    avatar_url: avatarUrl(ctx.config.publicBase, u.avatar),
+  };
+}
+
+export const MyReviewRecord = Type.Object({
+  text: Type.String(),
+  btn_text: Type.String(),
+  btn_kind: Type.String(),
+  btn_url: Type.String(),
+  status: Type.String(),
+  note: Type.String(),
+});
+
+export function myReviewRecord(r: Review): Static<typeof MyReviewRecord> {
+  return {
+    text: r.text,
+    btn_text: r.btn_text,
+    btn_kind: r.btn_kind,
+    btn_url: r.btn_kind === 'web' ? r.btn_url : '',
+    status: r.status,
+    note: r.note,
+  };
+}
+
+export const ErrorRecord = Type.Object({ error: Type.String() });
+export const Done = Type.Object({ ok: Type.Boolean() });
+
+/** Every answer of the API is fresh; none may be kept by a cache on the way. */
+export const noStore = { 'Cache-Control': 'no-store' };
+
+/** A decimal id as text (as it comes in a path) → number, or undefined. */
+export function parseId(text: string): number | undefined {
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -1,0 +1,60 @@
+// Usage event batches. The app posts its JSON as a plain-text body (also by a beacon, which cannot
+// set a JSON content type), so this route reads text/plain as JSON. No address is stored.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, utcDay } from '../context';
+import { addEvents } from '../repo/activity';
+import { AppParams, requireApp } from './common';
+
+export const eventsBodyLimit = 64 * 1024;
+const Short = (max: number) => Type.String({ maxLength: max });
+
+const Batch = Type.Object({
+  d: Type.String({ pattern: '^[0-9a-f]{16}$' }),
+  p: Type.Union([Type.Literal('app'), Type.Literal('web')]),
+  v: Type.String({ minLength: 1, maxLength: 32 }),
+  e: Type.Array(Type.Tuple([Type.String({ minLength: 1, maxLength: 32 }), Short(200), Short(200)]), {
+    minItems: 1,
+    maxItems: 20,
+  }),
+});
+
+export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  // Parsed like a JSON body, with the same guard against prototype poisoning.
+  const json = fastify.getDefaultJsonParser('error', 'error');
+  fastify.removeContentTypeParser('text/plain');
+  fastify.addContentTypeParser('text/plain', { parseAs: 'string' }, json);
+
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/v1/:app/e',
+    {
+      bodyLimit: eventsBodyLimit,
+      config: {
+        rateLimit: { max: ctx.config.rateLimits.events, timeWindow: ctx.config.rateLimits.windowMs },
+      },
+      schema: { params: AppParams, body: Batch },
+    },
+    async (request, reply) => {
+      const appId = requireApp(ctx, request.params.app);
+      const { d, p, v, e } = request.body;
+      const now = ctx.now();
+      const day = utcDay(now);
+      await addEvents(
+        ctx.db,
+        e.map(([type, name, value]) => ({
+          app: appId,
+          device: d,
+          platform: p,
+          version: v,
+          type,
+          name,
+          value,
+          received_at: now,
+          day,
+        })),
+      );
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,57 @@
+// The tap link of a review's web button: counts one tap and sends the browser on to the link the
+// writer saved. Only the advert parameters travel on; nothing in the query can change the target.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, utcDay } from '../context';
+import { AdParams, adNetwork, pickAdParams } from '../domain/adParams';
+import { Sentences, UserError } from '../domain/errors';
+import { checkLink, linkWithParams } from '../domain/links';
+import { addTap } from '../repo/activity';
+import { findReview } from '../repo/reviews';
+import { AppParams, parseId, requireApp } from './common';
+
+const Value = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+// Listing the keys drops every other query parameter before the handler sees it.
+const Query = Type.Object(Object.fromEntries(['d', 'p', ...AdParams].map((k) => [k, Value])));
+
+const first = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+
+export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/v1/:app/go/:id',
+    {
+      schema: {
+        params: Type.Object({ ...AppParams.properties, id: Type.String({ maxLength: 20 }) }),
+        querystring: Query,
+      },
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+      const appId = requireApp(ctx, request.params.app);
+      const id = parseId(request.params.id);
+      const review = id === undefined ? undefined : await findReview(ctx.db, id);
+      const target =
+        review && review.app === appId && review.status === 'approved' && review.btn_kind === 'web'
+          ? checkLink(review.btn_url)
+          : null;
+      if (!review || !target) throw new UserError(404, Sentences.noReview);
+      const query = request.query as Record<string, string | string[] | undefined>;
+      const pairs = pickAdParams(query);
+      const d = first(query.d);
+      const p = first(query.p);
+      const now = ctx.now();
+      await addTap(ctx.db, {
+        app: appId,
+        reviewId: review.id,
+        device: typeof d === 'string' && /^[0-9a-f]{16}$/.test(d) ? d : null,
+        platform: p === 'app' || p === 'web' ? p : null,
+        network: adNetwork(pairs),
+        at: now,
+        day: utcDay(now),
+      });
+      return reply.redirect(linkWithParams(target, pairs), 302);
+    },
+  );
+}

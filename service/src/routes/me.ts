@@ -1,0 +1,80 @@
+// The signed-in profile: read it with this app's review, change its name or picture, delete it.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { Sentences, UserError } from '../domain/errors';
+import { nameRule } from '../domain/rules';
+import { myReview } from '../repo/reviews';
+import { deleteUser, updateUser } from '../repo/users';
+import { check, passwordMatches } from './auth';
+import {
+  Done,
+  MyReviewRecord,
+  myReviewRecord,
+  noStore,
+  requireApp,
+  signedIn,
+  UserRecord,
+  userRecord,
+} from './common';
+
+const Text = Type.String({ maxLength: 200 });
+
+export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/v1/me',
+    {
+      schema: {
+        querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }),
+        response: {
+          200: Type.Object({ user: UserRecord, review: Type.Union([MyReviewRecord, Type.Null()]) }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const appId = request.query.app;
+      if (appId !== undefined) requireApp(ctx, appId);
+      const { user } = await signedIn(ctx, request);
+      const review = appId === undefined ? undefined : await myReview(ctx.db, appId, user.id);
+      reply.headers(noStore);
+      return { user: userRecord(ctx, user), review: review ? myReviewRecord(review) : null };
+    },
+  );
+
+  app.patch(
+    '/v1/me',
+    {
+      schema: {
+        body: Type.Object({ name: Type.Optional(Text), avatar: Type.Optional(Text) }),
+        response: { 200: Type.Object({ user: UserRecord }) },
+      },
+    },
+    async (request) => {
+      const { user } = await signedIn(ctx, request);
+      const { name, avatar } = request.body;
+      if ((name === undefined) === (avatar === undefined)) throw new UserError(400, Sentences.oneChange);
+      if (name !== undefined) {
+        const trimmed = name.trim();
+        check(nameRule(trimmed));
+        return { user: userRecord(ctx, await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now())) };
+      }
+      if (!ctx.avatarIds.includes(avatar ?? '')) throw new UserError(400, Sentences.unknownAvatar);
+      return { user: userRecord(ctx, await updateUser(ctx.db, user.id, { avatar }, ctx.now())) };
+    },
+  );
+
+  app.delete(
+    '/v1/me',
+    { schema: { body: Type.Object({ password: Text }), response: { 200: Done } } },
+    async (request) => {
+      const { user } = await signedIn(ctx, request);
+      // 403, not 401: a wrong password must not sign the user out on the phone.
+      if (!(await passwordMatches(ctx, request, user, user.username_key, request.body.password)))
+        throw new UserError(403, Sentences.wrongPassword);
+      await deleteUser(ctx.db, user.id);
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,96 @@
+// The reviews list of an app, and reports of its reviews.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { avatarUrl } from '../avatars';
+import type { Ctx } from '../context';
+import { Sentences, UserError } from '../domain/errors';
+import { addReport } from '../repo/activity';
+import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
+import { AppParams, Done, noStore, parseId, requireApp } from './common';
+
+const maxLimit = 20;
+const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
+
+const ReviewRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  avatar_url: Type.String(),
+  text: Type.String(),
+  sample: Type.Boolean(),
+  btn: Type.Object({ kind: Type.String(), href: Type.String(), text: Type.String() }),
+});
+
+/** The service's own tap link of a review's web button; the app appends its query to it. */
+export function tapLink(publicBase: string, app: string, id: number): string {
+  return `${publicBase}/v1/${app}/go/${id}`;
+}
+
+export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/v1/:app/reviews',
+    {
+      schema: {
+        params: AppParams,
+        querystring: Type.Object({ offset: Type.Optional(Digits), limit: Type.Optional(Digits) }),
+        response: { 200: Type.Object({ reviews: Type.Array(ReviewRecord), all_sample: Type.Boolean() }) },
+      },
+    },
+    async (request, reply) => {
+      const id = requireApp(ctx, request.params.app);
+      const offset = Number(request.query.offset ?? 0);
+      const limit = Math.min(Math.max(Number(request.query.limit ?? 5), 1), maxLimit);
+      const [rows, real] = await Promise.all([
+        listApproved(ctx.db, id, offset, limit),
+        hasRealApproved(ctx.db, id),
+      ]);
+      reply.headers(noStore);
+      return {
+        reviews: rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          avatar_url: avatarUrl(ctx.config.publicBase, r.avatar),
+          text: r.text,
+          sample: r.sample === 1,
+          btn: {
+            kind: r.btn_kind,
+            href: r.btn_kind === 'web' ? tapLink(ctx.config.publicBase, id, r.id) : '',
+            text: r.btn_text,
+          },
+        })),
+        all_sample: !real,
+      };
+    },
+  );
+
+  app.post(
+    '/v1/:app/report',
+    {
+      config: {
+        rateLimit: { max: ctx.config.rateLimits.report, timeWindow: ctx.config.rateLimits.windowMs },
+      },
+      schema: {
+        params: AppParams,
+        // The app sends the id back as it got it, a number; a decimal text is taken as well.
+        body: Type.Object({
+          review_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]),
+          reason: Type.String({ maxLength: 200 }),
+        }),
+        response: { 200: Done },
+      },
+    },
+    async (request) => {
+      const appId = requireApp(ctx, request.params.app);
+      const reason = request.body.reason.trim();
+      if (reason === '') throw new UserError(400, 'Choose a reason for the report.');
+      const reviewId = parseId(String(request.body.review_id));
+      const review = reviewId === undefined ? undefined : await findReview(ctx.db, reviewId);
+      // Only what the list shows can be reported; anything else is "no longer here".
+      if (!review || review.app !== appId || review.status !== 'approved')
+        throw new UserError(404, Sentences.noReview);
+      await addReport(ctx.db, appId, review.id, reason, ctx.now());
+      return { ok: true };
+    },
+  );
+}

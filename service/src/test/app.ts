@@ -1,0 +1,70 @@
+// The service on a fresh database for one test file, with a clock the test moves by hand.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { type Config, loadConfig } from '../config';
+import { type FreshDatabase, freshDatabase } from './db';
+
+export const base = 'https://reviews.example.test';
+export const adminToken = 'test-admin-token-0123456789';
+
+export interface TestService {
+  app: FastifyInstance;
+  db: FreshDatabase;
+  clock: { now(): number; advance(ms: number): void };
+  config: Config;
+  close(): Promise<void>;
+  /** inject with a JSON body and, when given, a bearer token. */
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<LightMyRequestResponse>;
+  /** Registers a profile and answers its token. */
+  signUp(username: string, password?: string, name?: string): Promise<string>;
+}
+
+export async function testService(env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+  const db = await freshDatabase();
+  let t = Date.UTC(2025, 0, 15, 12);
+  const clock = {
+    now: () => t,
+    advance(ms: number) {
+      t += ms;
+    },
+  };
+  const config: Config = {
+    ...loadConfig({ PUBLIC_BASE: base, APPS: 'quilboapp,otherapp', ADMIN_TOKEN: adminToken, ...env }),
+    appDir: '',
+    databaseUrl: db.url,
+    logLevel: 'silent',
+  };
+  const app = await buildApp(config, { now: clock.now });
+  const call: TestService['call'] = (method, url, body, token) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    return app.inject({
+      method,
+      url,
+      headers,
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+  };
+  return {
+    app,
+    db,
+    clock,
+    config,
+    call,
+    async close() {
+      await app.close();
+      await db.drop();
+    },
+    async signUp(username, password = 'correct horse', name) {
+      const r = await call('POST', '/v1/auth/register', { username, password, name, app: 'quilboapp' });
+      if (r.statusCode !== 201) throw new Error(`sign-up failed: ${r.statusCode} ${r.body}`);
+      return r.json().token as string;
+    },
+  };
+}
