@@ -1,7 +1,7 @@
 // The card Tintly is played on. Each instance owns one round engine: it starts after the first
 // render and ends when the board goes away, dropping the unfinished round.
 import { memo } from 'preact/compat';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   AmountRow,
   BoardHead,
@@ -29,15 +29,24 @@ export const RoundBoard = memo(function RoundBoard({ env }: { env?: () => Engine
   const [state, setState] = useState(initialRoundState);
   const engine = useRef<RoundEngine | null>(null);
 
+  const gone = useRef(false);
+
   useEffect(() => {
+    if (gone.current) return;
     const created = createRoundEngine((env ?? phoneEnv)(), setState);
     engine.current = created;
     created.start();
-    return () => {
-      created.end();
-      engine.current = null;
-    };
   }, []);
+  // Passive clean-ups run only after the next paint; the engine must stop the moment the board
+  // goes away, so that no tick, draw or act comes after it.
+  useLayoutEffect(
+    () => () => {
+      gone.current = true;
+      engine.current?.end();
+      engine.current = null;
+    },
+    [],
+  );
 
   // Stable handlers, so that the memoised pieces are not redrawn by a tick.
   const on = useMemo(
