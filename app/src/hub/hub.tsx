@@ -1,26 +1,14 @@
-// The review hub's module, loaded on demand by the frame's client slots.
-import { useEffect } from 'preact/hooks';
-import { type Act, takeActs } from '../frame/acts';
-import { onAppEvent } from '../frame/events';
+// The review hub's module, loaded on demand by the frame's client slots. The screens' pieces build
+// on the client core: start.ts, core.ts, protocol.ts, events.ts and ad.ts.
+import { startHub } from './start';
 
-/** Acts taken from the frame's queue, waiting for the usage-event queue. */
-export const receivedActs: Act[] = [];
+export { HubTracker } from './HubTracker';
 
 export function AppHome(_props: { mine: boolean }) {
+  startHub();
   return null;
 }
 
 export function AppMenu() {
-  return null;
-}
-
-export function HubTracker() {
-  useEffect(() => {
-    const drain = () => {
-      receivedActs.push(...takeActs());
-    };
-    drain();
-    return onAppEvent('quilbo-act', drain);
-  }, []);
   return null;
 }

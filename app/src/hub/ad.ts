@@ -1,0 +1,97 @@
+// Advert attribution: the click parameters a visit or an install came with, kept for 90 days, reported
+// once per new set, and passed on in the links of reviews' web buttons.
+import { adParamsKeepDays } from '../frame/settings';
+import { deviceId, hubPlatform, hubStore, isWebUrl } from './core';
+import { track } from './events';
+import { nativeCall } from './native';
+
+export const AdParams = [
+  'fbclid',
+  'gclid',
+  'gbraid',
+  'wbraid',
+  'msclkid',
+  'ttclid',
+  'utm_source',
+  'utm_medium',
+  'utm_campaign',
+  'utm_content',
+  'utm_term',
+  'utm_id',
+] as const;
+export const ClickIds = AdParams.slice(0, 6);
+export const adValueMax = 600;
+export const adKeepMs = adParamsKeepDays * 86_400_000;
+
+export type AdNetwork = 'meta' | 'google' | 'tiktok' | 'other';
+
+export function adNetwork(kept: URLSearchParams): AdNetwork {
+  if (kept.has('fbclid') || /facebook|instagram|meta/i.test(kept.get('utm_source') ?? '')) return 'meta';
+  if (kept.has('gclid') || kept.has('gbraid') || kept.has('wbraid')) return 'google';
+  if (kept.has('ttclid')) return 'tiktok';
+  return 'other';
+}
+
+/** The kept query while it is younger than 90 days, else the empty text. */
+export function storedAdQuery(): string {
+  const text = hubStore.get('hub.ad');
+  if (text === undefined) return '';
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return '';
+  }
+  if (typeof record !== 'object' || record === null) return '';
+  const { q, t } = record as { q?: unknown; t?: unknown };
+  if (typeof q !== 'string' || typeof t !== 'number') return '';
+  return Date.now() - t < adKeepMs ? q : '';
+}
+
+/** Keeps the advert parameters of `query` (form data, without "?") when they are new. */
+export function captureAd(query: string): void {
+  try {
+    // The leading "&" keeps a "?" at the start as part of the first key, as plain form-data parsing
+    // does; the constructor would drop it.
+    const given = new URLSearchParams(`&${query}`);
+    const kept = new URLSearchParams();
+    for (const key of AdParams) {
+      const value = given.get(key);
+      if (value && value.length <= adValueMax) kept.append(key, value);
+    }
+    const clicked = ClickIds.some((key) => kept.has(key));
+    if (!clicked && (kept.get('utm_medium') === 'organic' || [...kept.keys()].length === 0)) return;
+    const q = kept.toString();
+    if (q === storedAdQuery()) return;
+    hubStore.set('hub.ad', JSON.stringify({ q, t: Date.now() }));
+    track('act', `from_ad_${adNetwork(kept)}`);
+  } catch {
+    // Attribution never breaks the start of the hub.
+  }
+}
+
+/** Reads the store's install referrer once per install, through the native shell. */
+export async function readInstallReferrer(): Promise<void> {
+  if (hubStore.get('hub.ref') !== undefined) return;
+  let answer: unknown;
+  try {
+    answer = await nativeCall('InstallReferrer', 'get', {});
+  } catch {
+    // Tried again at the next start.
+    return;
+  }
+  hubStore.set('hub.ref', '1');
+  const referrer = (answer as { referrer?: unknown } | null | undefined)?.referrer;
+  if (typeof referrer === 'string' && referrer !== '') captureAd(referrer);
+}
+
+/**
+ * The link of a review's web button with the device, the platform and the kept advert parameters;
+ * undefined unless the service gave an http(s) URL, so no other kind of link leaves the app.
+ */
+export function reviewLink(review: { btn?: { href?: unknown } | null }): string | undefined {
+  const href = review.btn?.href;
+  if (!isWebUrl(href)) return undefined;
+  const ad = storedAdQuery();
+  return `${href}?d=${deviceId()}&p=${hubPlatform()}${ad ? `&${ad}` : ''}`;
+}

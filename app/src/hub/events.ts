@@ -1,0 +1,76 @@
+// Usage events: a small in-memory queue sent in batches under the device number. Nothing is
+// retried and nothing is shown when a batch is lost.
+import { takeActs } from '../frame/acts';
+import { myReviewHash } from '../frame/myReviewView';
+import { deviceId, hubPlatform, hubStarted, hubStore, requireHub } from './core';
+
+export type UsageEvent = [type: string, name: string, value: string];
+
+export const flushDelayMs = 2500;
+export const flushAtCount = 15;
+export const batchMax = 20;
+export const openAfterMs = 1_800_000;
+
+const queue: UsageEvent[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const appHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+export function track(type: string, name: string, value: unknown = ''): void {
+  if (!hubStarted()) return;
+  queue.push([type, name, String(value ?? '')]);
+  if (queue.length >= flushAtCount) flushEvents();
+  // A pending timer is left alone, so a steady trickle of events cannot push the batch back.
+  else if (flushTimer === undefined) flushTimer = setTimeout(flushEvents, flushDelayMs);
+}
+
+export function flushEvents(): void {
+  if (flushTimer !== undefined) {
+    clearTimeout(flushTimer);
+    flushTimer = undefined;
+  }
+  if (!hubStarted() || queue.length === 0) return;
+  const hub = requireHub();
+  const url = `${hub.base}/v1/${hub.app}/e`;
+  // Taken off in one step: events queued while this batch travels go into the next one.
+  const e = queue.splice(0, batchMax);
+  const text = JSON.stringify({ d: deviceId(), p: hubPlatform(), v: hub.version, e });
+  // A text body goes out as text/plain; the service reads the JSON from it. Failures are ignored.
+  try {
+    if (appHidden() && typeof navigator.sendBeacon === 'function') {
+      navigator.sendBeacon(url, text);
+      return;
+    }
+    fetch(url, { method: 'POST', body: text, keepalive: true }).catch(() => {});
+  } catch {
+    // The batch is lost.
+  }
+}
+
+export function markSeen(): void {
+  hubStore.set('hub.seen', String(Date.now()));
+}
+
+/** Queues "open" when the app was off screen for more than 30 minutes, or was never seen. */
+export function checkOpen(): void {
+  const text = hubStore.get('hub.seen');
+  const seen = text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+  if (Date.now() - seen > openAfterMs) track('open', hubPlatform());
+  markSeen();
+}
+
+/** Hands every act the other screens queued over to the event queue, oldest first. */
+export function drainActs(): void {
+  for (const [name, value] of takeActs()) track('act', name, value);
+}
+
+/** The name a screen is reported by: "/" is "home" or "my-review", other paths lose their slashes. */
+export function screenName(path: string, hash: string): string {
+  if (path === '/') return hash === myReviewHash ? 'my-review' : 'home';
+  return path.replace(/^\//, '').replace(/\/$/, '');
+}
+
+/** The events still waiting, for tests. */
+export function queuedEvents(): readonly UsageEvent[] {
+  return queue;
+}

@@ -1,0 +1,253 @@
+// The client of the review service: one request function and one function per call. Every failure
+// reaches the caller as a HubError whose message is the sentence the screen shows.
+import { asText, HubError, hubStore, requireHub } from './core';
+
+export const ErrorTexts = {
+  offline: 'No connection. Check your internet and try again.',
+  generic: 'Something went wrong. Try again.',
+} as const;
+
+export const StatusTexts = {
+  pending: 'Waiting for approval. It shows on the home screen after we check it.',
+  approved: 'Approved. It is on the home screen.',
+  rejected: 'Not accepted. Change it and send it again.',
+} as const;
+
+export type ReviewStatus = keyof typeof StatusTexts;
+type Answer = Record<string, unknown>;
+
+export function errorText(failure: unknown): string {
+  return failure instanceof HubError && failure.message ? failure.message : ErrorTexts.generic;
+}
+
+export function isSignedIn(): boolean {
+  return !!hubStore.get('hub.token');
+}
+
+export function clearToken(): void {
+  hubStore.del('hub.token');
+}
+
+const isRecord = (value: unknown): value is Answer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseRecord(text: string): Answer | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function send(
+  path: string,
+  method: string,
+  body: object | undefined,
+  signed: boolean,
+): Promise<{ answer: Answer; text: string }> {
+  const hub = requireHub();
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (signed) headers.Authorization = `Bearer ${hubStore.get('hub.token') ?? ''}`;
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(hub.base + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    throw new HubError(ErrorTexts.offline);
+  }
+  const parsed = parseRecord(text);
+  if (status === 401 && signed) clearToken();
+  if (status < 200 || status > 299) throw new HubError(asText(parsed?.error) || ErrorTexts.generic);
+  return { answer: parsed ?? {}, text: parsed ? text : '' };
+}
+
+/** One call of the service: the answer record, the empty record for an empty or non-JSON body. */
+export async function hubRequest(
+  path: string,
+  method = 'GET',
+  body?: object,
+  signed = false,
+): Promise<Answer> {
+  return (await send(path, method, body, signed)).answer;
+}
+
+// Records as the screens get them. Fields that are not text where text belongs come back absent.
+
+export type ReviewId = string | number;
+
+export interface Review {
+  id: ReviewId;
+  name?: string;
+  avatar_url?: string;
+  text?: string;
+  sample: boolean;
+  btn: { kind?: string; href?: string; text?: string };
+}
+
+export interface ReviewsPage {
+  reviews: Review[];
+  all_sample: boolean;
+}
+
+export interface User {
+  name?: string;
+  username?: string;
+  avatar?: string;
+  avatar_url?: string;
+}
+
+export interface MyReview {
+  text?: string;
+  btn_text?: string;
+  btn_kind?: string;
+  btn_url?: string;
+  status?: string;
+  note?: string;
+}
+
+export interface Avatar {
+  id: string;
+  url: string;
+}
+
+function pickTexts<K extends string>(raw: unknown, keys: readonly K[]): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  if (!isRecord(raw)) return out;
+  for (const key of keys) {
+    const value = asText(raw[key]);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+function toReview(raw: unknown): Review | undefined {
+  if (!isRecord(raw)) return undefined;
+  const id = raw.id;
+  // A review without an identifier can be neither told apart nor reported.
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return {
+    id,
+    ...pickTexts(raw, ['name', 'avatar_url', 'text'] as const),
+    sample: raw.sample === true,
+    btn: pickTexts(raw.btn, ['kind', 'href', 'text'] as const),
+  };
+}
+
+/** A reviews page from an answer or from the stored first page; anything malformed reads as empty. */
+export function toReviewsPage(raw: unknown): ReviewsPage {
+  const list = isRecord(raw) && Array.isArray(raw.reviews) ? raw.reviews : [];
+  return {
+    reviews: list.map(toReview).filter((r): r is Review => r !== undefined),
+    all_sample: isRecord(raw) && raw.all_sample === true,
+  };
+}
+
+/** The first page as last received, or undefined when none was stored. */
+export function storedReviews(): ReviewsPage | undefined {
+  const text = hubStore.get('hub.reviews');
+  const raw = text === undefined ? undefined : parseRecord(text);
+  return raw ? toReviewsPage(raw) : undefined;
+}
+
+const toUser = (raw: unknown): User => pickTexts(raw, ['name', 'username', 'avatar', 'avatar_url'] as const);
+const toMyReview = (raw: unknown): MyReview | null =>
+  isRecord(raw)
+    ? pickTexts(raw, ['text', 'btn_text', 'btn_kind', 'btn_url', 'status', 'note'] as const)
+    : null;
+
+export async function fetchReviews(offset = 0, limit = 5): Promise<ReviewsPage> {
+  const { app } = requireHub();
+  const { answer, text } = await send(
+    `/v1/${app}/reviews?offset=${offset}&limit=${limit}`,
+    'GET',
+    undefined,
+    false,
+  );
+  if (offset === 0 && text) hubStore.set('hub.reviews', text);
+  return toReviewsPage(answer);
+}
+
+export async function reportReview(review: { id: ReviewId }, reason: string): Promise<void> {
+  await hubRequest(`/v1/${requireHub().app}/report`, 'POST', { review_id: review.id, reason });
+}
+
+export async function fetchAvatars(): Promise<Avatar[]> {
+  const { avatars } = await hubRequest('/v1/avatars');
+  if (!Array.isArray(avatars)) return [];
+  return avatars.flatMap((raw) => {
+    const { id, url } = pickTexts(raw, ['id', 'url'] as const);
+    return id !== undefined && url !== undefined ? [{ id, url }] : [];
+  });
+}
+
+async function authenticate(path: string, fields: Record<string, string>): Promise<User> {
+  const answer = await hubRequest(path, 'POST', { ...fields, app: requireHub().app });
+  const token = asText(answer.token);
+  // Without a token there is no sign-in, whatever else the answer says.
+  if (!token) throw new HubError(ErrorTexts.generic);
+  hubStore.set('hub.token', token);
+  return toUser(answer.user);
+}
+
+export function register(username: string, password: string, name: string): Promise<User> {
+  return authenticate('/v1/auth/register', { username, password, name });
+}
+
+export function login(username: string, password: string): Promise<User> {
+  return authenticate('/v1/auth/login', { username, password });
+}
+
+/** Signs out on the service when it can be reached, and on the phone in every case. */
+export async function logout(): Promise<void> {
+  try {
+    await hubRequest('/v1/auth/logout', 'POST', {}, true);
+  } catch {
+    // The phone signs out whether or not the service heard it.
+  }
+  clearToken();
+}
+
+export async function fetchMe(): Promise<{ user: User; review: MyReview | null }> {
+  const answer = await hubRequest(`/v1/me?app=${requireHub().app}`, 'GET', undefined, true);
+  return { user: toUser(answer.user), review: toMyReview(answer.review) };
+}
+
+export async function updateMe(fields: { name: string } | { avatar: string }): Promise<User> {
+  const body = 'name' in fields ? { name: fields.name } : { avatar: fields.avatar };
+  return toUser((await hubRequest('/v1/me', 'PATCH', body, true)).user);
+}
+
+export async function deleteMe(password: string): Promise<void> {
+  await hubRequest('/v1/me', 'DELETE', { password }, true);
+  clearToken();
+}
+
+export interface MyReviewFields {
+  text: string;
+  btn_text: string;
+  btn_kind: string;
+  btn_url: string;
+}
+
+export async function saveMyReview(fields: MyReviewFields): Promise<MyReview | null> {
+  const { text, btn_text, btn_kind, btn_url } = fields;
+  const answer = await hubRequest(
+    `/v1/${requireHub().app}/review`,
+    'PUT',
+    { text, btn_text, btn_kind, btn_url },
+    true,
+  );
+  return toMyReview(answer.review);
+}
+
+export async function deleteMyReview(): Promise<void> {
+  await hubRequest(`/v1/${requireHub().app}/review`, 'DELETE', undefined, true);
+}
