@@ -1,10 +1,127 @@
-// Placeholder until the game is built: draws the empty board and listens to nothing.
+// One 2048 instance: arrow keys and swipes slide the tiles; a 2048 tile is celebrated for 700 ms.
+import { decimalValue } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { drawBoard, drawOverlay } from './draw';
+import { addRandomTile, type Direction, hasMoves, newGame, slide, swipeDirection } from './logic';
 
-export const startGame: StartGame = ({ canvas }) => {
-  const ctx = boardContext(canvas);
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  return () => undefined;
+export const bestKey = 'quilbo.best2048';
+
+const arrowMoves: Record<string, Direction> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
 };
+
+export const startGame: StartGame = (elements, env) => play(elements, env);
+
+/** The instance; `firstBoard` lets a test begin from a board of its choosing instead of two random tiles. */
+export function play(
+  { canvas, cell, button }: Parameters<StartGame>[0],
+  env: Parameters<StartGame>[1],
+  firstBoard?: number[][],
+): ReturnType<StartGame> {
+  const ctx = boardContext(canvas);
+  const { width, height } = canvas;
+  const scoreCell = cell('score');
+  const bestCell = cell('best');
+  const listening = new AbortController();
+  // A best the app did not write as a number (or cannot read) counts as none, so play records a new one.
+  const storedBest = decimalValue(env.store.get(bestKey) ?? '');
+  let best = Number.isFinite(storedBest) ? storedBest : 0;
+  let game = newGame();
+  let redraw: number | undefined;
+  let startX = 0;
+  let startY = 0;
+
+  const draw = () => drawBoard(ctx, game.board, width, height);
+  const updateUI = () => {
+    scoreCell.textContent = String(game.score);
+    bestCell.textContent = String(best);
+  };
+
+  function init() {
+    game = newGame();
+    if (firstBoard) {
+      game.board = firstBoard.map((row) => [...row]);
+      firstBoard = undefined;
+    } else {
+      addRandomTile(game.board, env.random);
+      addRandomTile(game.board, env.random);
+    }
+    updateUI();
+    draw();
+  }
+
+  function checkGameOver() {
+    if (!hasMoves(game.board)) {
+      game.gameOver = true;
+      drawOverlay(ctx, 'Game Over', width, height);
+    } else if (game.won) {
+      game.won = false;
+      drawOverlay(ctx, '2048!', width, height);
+      // A later celebration gets its own full 700 ms.
+      env.timers.clearTimeout(redraw);
+      redraw = env.timers.setTimeout(() => {
+        redraw = undefined;
+        if (!game.gameOver) draw();
+      }, 700);
+    }
+  }
+
+  function move(dir: Direction) {
+    if (game.gameOver) return;
+    if (!slide(game, dir)) return;
+    addRandomTile(game.board, env.random);
+    if (game.score > best) {
+      best = game.score;
+      // A store that refuses the write leaves the best unsaved; the game plays on.
+      env.store.set(bestKey, String(best));
+    }
+    updateUI();
+    draw();
+    checkGameOver();
+  }
+
+  const signal = listening.signal;
+  button('restartBtn').addEventListener('click', init, { signal });
+  env.keys.addEventListener(
+    'keydown',
+    (e) => {
+      const dir = arrowMoves[(e as KeyboardEvent).key];
+      if (!dir) return;
+      e.preventDefault();
+      move(dir);
+    },
+    { signal },
+  );
+  // Passive: the board never holds back the screen's own scrolling.
+  canvas.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      if (!t) return;
+      startX = t.clientX;
+      startY = t.clientY;
+    },
+    { signal, passive: true },
+  );
+  canvas.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (!t) return;
+      const dir = swipeDirection(t.clientX - startX, t.clientY - startY);
+      if (dir) move(dir);
+    },
+    { signal, passive: true },
+  );
+  init();
+
+  return () => {
+    listening.abort();
+    env.timers.clearTimeout(redraw);
+    redraw = undefined;
+  };
+}
