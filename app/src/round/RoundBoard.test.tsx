@@ -54,7 +54,7 @@ function board(coins?: number) {
   return render(<RoundBoard env={testEnv} />);
 }
 
-const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+const seconds = (n: number) => act(() => void vi.advanceTimersByTime(n * 1000));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const tap = (name: string | RegExp) => fireEvent.click(button(name));
 const balance = () => document.querySelector('.board-coins')?.textContent;
@@ -141,9 +141,9 @@ describe('round board', () => {
     expect(document.querySelector('.board-lock')).toBeNull();
     expect(status()).toBe('Result 2 · Red: 20 coins back.');
     expect(screen.getByText('Round 2026030510000849')).toBeTruthy();
-    await act(() => vi.advanceTimersByTime(3199));
+    await act(() => void vi.advanceTimersByTime(3199));
     expect(screen.queryByRole('button', { name: 'Dismiss result' })).not.toBeNull();
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByRole('button', { name: 'Dismiss result' })).toBeNull();
 
     tap(/^Violet/);
@@ -167,14 +167,14 @@ describe('round board', () => {
     expect(button('+ 1,000 coins')).toBeTruthy();
     tap(/^Small/);
     expect(status()).toBe('Not enough play coins for this amount');
-    await act(() => vi.advanceTimersByTime(1600));
+    await act(() => void vi.advanceTimersByTime(1600));
     expect(status()).toBe('Choose coins, then tap a colour, number or Big/Small.');
     tap('+ 1,000 coins');
     expect(balance()).toBe('1,009');
     expect(localStorage.getItem(wallet)).toBe('1009');
     expect(status()).toBe('Added 1,000 play coins');
     expect(screen.queryByRole('button', { name: '+ 1,000 coins' })).toBeNull();
-    await act(() => vi.advanceTimersByTime(1600));
+    await act(() => void vi.advanceTimersByTime(1600));
     expect(status()).not.toBe('Added 1,000 play coins');
   });
 
