@@ -214,21 +214,19 @@ describe('2048 instance', () => {
     const rig = rigWith(
       [
         [4, 4, 2, 2],
-        [0, 0, 0, 0],
+        [4, 4, 0, 0],
         [0, 0, 0, 0],
         [0, 0, 0, 0],
       ],
       { store },
     );
     expect(rig.text('best')).toBe('7');
-    rig.key('ArrowLeft'); // 8 4 0 0 and a new 2: +12
-    expect([rig.text('score'), rig.text('best')]).toEqual(['12', '12']);
-    expect(store.data.get('quilbo.best2048')).toBe('12');
-    // Later moves that merge raise the best again, and each is stored.
-    rig.key('ArrowUp');
-    rig.key('ArrowRight');
-    expect(Number(rig.text('best'))).toBeGreaterThan(12);
-    expect(store.data.get('quilbo.best2048')).toBe(rig.text('best'));
+    rig.key('ArrowLeft'); // 8 4 . . and 8 . . .: +20
+    expect([rig.text('score'), rig.text('best')]).toEqual(['20', '20']);
+    expect(store.data.get('quilbo.best2048')).toBe('20');
+    rig.key('ArrowUp'); // the two 8s merge: +16
+    expect([rig.text('score'), rig.text('best')]).toEqual(['36', '36']);
+    expect(store.data.get('quilbo.best2048')).toBe('36');
   });
 
   it('counts a best that is not a number, or a store that fails, as none', () => {
