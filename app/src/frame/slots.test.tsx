@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { LocationProvider } from 'preact-iso';
 import { expect, it, vi } from 'vitest';
 import { queueAct } from './acts';
 import { AppHubSlot, loadHub, MountedGate } from './slots';
@@ -34,7 +35,12 @@ it('acts queued before the hub slot mounts wait in the list and are taken when t
   queueAct('round_pick', 'green');
   queueAct('round_result', 'none');
   const container = document.createElement('div');
-  render(<AppHubSlot />, container);
+  render(
+    <LocationProvider>
+      <AppHubSlot />
+    </LocationProvider>,
+    container,
+  );
   expect(window.__quilActs).toHaveLength(3);
   await vi.waitFor(() => expect(window.__quilActs).toEqual([]));
   render(null, container);
