@@ -194,12 +194,17 @@ test('acts queued before the hub module loads wait, then are taken once it mount
   });
   expect(await page.evaluate(() => (window as { __quilActs?: unknown[] }).__quilActs?.length)).toBe(3);
   release();
-  await expect.poll(() => page.evaluate(() => (window as { __quilActs?: unknown[] }).__quilActs?.length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __quilActs?: unknown[] }).__quilActs?.length))
+    .toBe(0);
 });
 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
-  for (const [path, title] of [...titles, ['/nowhere/', '404: This page could not be found.'] as [string, string]]) {
+  for (const [path, title] of [
+    ...titles,
+    ['/nowhere/', '404: This page could not be found.'] as [string, string],
+  ]) {
     test(`${path} is already drawn with its frame, heading and title`, async ({ page }) => {
       await page.goto(path);
       await expect(page).toHaveTitle(title);

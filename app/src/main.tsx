@@ -16,8 +16,13 @@ export function App({ url }: { url?: string }) {
 }
 
 if (typeof window !== 'undefined') {
-  const root = document.getElementById('app');
-  if (root) hydrate(<App />, root);
+  // The page arrives already drawn; hydrate only after the browser has painted it, so the script
+  // never holds back the first paint on a slow phone.
+  const start = () => {
+    const root = document.getElementById('app');
+    if (root) hydrate(<App />, root);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 export async function prerender(data: { url: string }) {

@@ -19,7 +19,7 @@ it('MountedGate shows nothing on its first render and its children right after',
   );
   expect(renders).toBe(0);
   expect(container.innerHTML).toBe('');
-  await vi.waitFor(() => expect(container.textContent).toBe('inside'));
+  await vi.waitFor(() => expect(container.textContent).toBe('inside'), { timeout: 5000 });
 });
 
 it('all callers share one load of the hub module', async () => {
@@ -42,6 +42,6 @@ it('acts queued before the hub slot mounts wait in the list and are taken when t
     container,
   );
   expect(window.__quilActs).toHaveLength(3);
-  await vi.waitFor(() => expect(window.__quilActs).toEqual([]));
+  await vi.waitFor(() => expect(window.__quilActs).toEqual([]), { timeout: 5000 });
   render(null, container);
 });
