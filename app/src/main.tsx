@@ -1,6 +1,11 @@
 // Hydrates the pre-rendered page in the browser; at build time renders each route to static HTML.
 import { hydrate, LocationProvider, prerender as renderToHtml } from 'preact-iso';
+// Every screen's styles ship in the one stylesheet of the pre-rendered pages, so no screen is ever
+// painted before its styles have arrived.
 import './frame/frame.css';
+import './round/round.css';
+import './arcade/arcade.css';
+import './info/info.css';
 import { AppFrame } from './frame/AppFrame';
 import { titleFor } from './frame/titles';
 import { Screens } from './screens';
