@@ -1,7 +1,7 @@
 // The frame of one game screen: scoreboard, board, buttons, pad and how-to card. It lays them out
 // once; from the start of the instance on, only the game writes them.
 import './arcade.css';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AppIcon } from '../frame/AppIcon';
 import { Routes } from '../frame/routes';
 import { type ArcadeGameName, catalogueRow, howToNote } from './catalogue';
@@ -12,7 +12,8 @@ export function ArcadeGame({ name }: { name: ArcadeGameName }) {
   const row = catalogueRow(name);
   const root = useRef<HTMLElement>(null);
 
-  useEffect(() => {
+  // A layout effect, so its end is in place even when the screen is left before the next paint.
+  useLayoutEffect(() => {
     const el = root.current;
     return el ? scheduleGame(name, el) : undefined;
   }, [name]);

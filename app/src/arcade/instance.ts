@@ -22,12 +22,15 @@ export const visitCount = () => visits;
  * The browser's environment for one instance. Its timers and frame requests are tracked, so
  * `dispose` cancels whatever the instance left behind, as a backstop to the game's own end.
  */
+// The window's timer functions (typed as the browser's, whose ids are numbers).
+const host = globalThis as unknown as Window;
+
 export function createGameEnv(): { env: GameEnv; dispose(): void } {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
   const limiter = createFrameLimiter({
-    request: (cb) => window.requestAnimationFrame(cb),
-    cancel: (id) => window.cancelAnimationFrame(id),
+    request: (cb) => host.requestAnimationFrame(cb),
+    cancel: (id) => host.cancelAnimationFrame(id),
   });
   let disposed = false;
   const env: GameEnv = {
@@ -39,7 +42,7 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     },
     timers: {
       setTimeout(fn, ms) {
-        const id = window.setTimeout(() => {
+        const id = host.setTimeout(() => {
           timeouts.delete(id);
           fn();
         }, ms);
@@ -48,17 +51,17 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
       },
       clearTimeout(id) {
         if (id === undefined) return;
-        window.clearTimeout(id);
+        host.clearTimeout(id);
         timeouts.delete(id);
       },
       setInterval(fn, ms) {
-        const id = window.setInterval(fn, ms);
+        const id = host.setInterval(fn, ms);
         intervals.add(id);
         return id;
       },
       clearInterval(id) {
         if (id === undefined) return;
-        window.clearInterval(id);
+        host.clearInterval(id);
         intervals.delete(id);
       },
     },
@@ -68,8 +71,8 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     dispose() {
       disposed = true;
       limiter.cancel();
-      for (const id of timeouts) window.clearTimeout(id);
-      for (const id of intervals) window.clearInterval(id);
+      for (const id of timeouts) host.clearTimeout(id);
+      for (const id of intervals) host.clearInterval(id);
       timeouts.clear();
       intervals.clear();
     },
@@ -98,7 +101,7 @@ export function scheduleGame(name: ArcadeGameName, root: HTMLElement): () => voi
   let ended = false;
   let stop: (() => void) | undefined;
   const { env, dispose } = createGameEnv();
-  const timer = window.setTimeout(() => {
+  const timer = host.setTimeout(() => {
     visits += 1;
     gameModules[name]().then(
       (mod) => {
@@ -110,7 +113,7 @@ export function scheduleGame(name: ArcadeGameName, root: HTMLElement): () => voi
   }, 0);
   return () => {
     ended = true;
-    window.clearTimeout(timer);
+    host.clearTimeout(timer);
     stop?.();
     dispose();
   };
