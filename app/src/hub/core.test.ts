@@ -64,9 +64,9 @@ describe('after start', () => {
   });
 
   it('writes every random byte as two digits, leading zero included', () => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-      (a as unknown as Uint8Array).set([0, 1, 15, 16, 127, 128, 254, 255]);
-      return a;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer).set([0, 1, 15, 16, 127, 128, 254, 255]);
+      return array;
     });
     expect(deviceId()).toBe('00010f107f80feff');
   });
