@@ -22,6 +22,8 @@ import { seedSamples } from './seed';
 export interface Deps {
   /** The wall clock, in milliseconds; tests move it to expire tokens and throttles. */
   now?: () => number;
+  /** Where log lines go instead of stdout; tests read them. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export function securityHeaders(config: Config): Record<string, string> {
@@ -78,6 +80,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
         ? false
         : {
             level: config.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
             // Bodies are never logged; these paths are cut should a header or body reach a log line.
             redact: {
               paths: [

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { type Db, openDatabase, parseDatabaseUrl } from './connect';
@@ -32,7 +33,16 @@ describe('migrations', () => {
 
   it('go up, down and up again', async () => {
     await migrateToLatest(handle.db, handle.dialect);
-    const names = async () => (await handle.db.introspection.getTables()).map((t) => t.name).sort();
+    // On PostgreSQL other test files' schemas are visible too; look at this file's own.
+    const schema =
+      handle.dialect === 'postgres'
+        ? (await sql<{ s: string }>`select current_schema() as s`.execute(handle.db)).rows[0]?.s
+        : undefined;
+    const names = async () =>
+      (await handle.db.introspection.getTables())
+        .filter((t) => t.schema === schema)
+        .map((t) => t.name)
+        .sort();
     expect(await names()).toEqual(
       expect.arrayContaining(['events', 'reports', 'reviews', 'taps', 'tokens', 'users']),
     );

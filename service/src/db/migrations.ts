@@ -126,9 +126,13 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return { '0001_initial': initial(dialect) };
 }
 
-function migrator(db: Kysely<Database>, dialect: DialectName): Migrator {
+async function migrator(db: Kysely<Database>, dialect: DialectName): Promise<Migrator> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  return new Migrator({ db, provider });
+  if (dialect !== 'postgres') return new Migrator({ db, provider });
+  // The migrator looks for its own tables across every schema it can see; naming the current one
+  // keeps two databases in one server (one schema each) apart.
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return new Migrator({ db, provider, migrationTableSchema: rows[0]?.schema ?? 'public' });
 }
 
 async function run(step: Promise<{ error?: unknown; results?: { status: string }[] }>) {
@@ -138,10 +142,10 @@ async function run(step: Promise<{ error?: unknown; results?: { status: string }
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  await run(migrator(db, dialect).migrateToLatest());
+  await run((await migrator(db, dialect)).migrateToLatest());
 }
 
 /** Undoes every migration; used by the tests of the migrations themselves. */
 export async function migrateToNothing(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  await run(migrator(db, dialect).migrateTo(NO_MIGRATIONS));
+  await run((await migrator(db, dialect)).migrateTo(NO_MIGRATIONS));
 }

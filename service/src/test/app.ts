@@ -1,6 +1,6 @@
 // The service on a fresh database for one test file, with a clock the test moves by hand.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type Deps } from '../app';
 import { type Config, loadConfig } from '../config';
 import { type FreshDatabase, freshDatabase } from './db';
 
@@ -24,7 +24,7 @@ export interface TestService {
   signUp(username: string, password?: string, name?: string): Promise<string>;
 }
 
-export async function testService(env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+export async function testService(env: NodeJS.ProcessEnv = {}, deps: Deps = {}): Promise<TestService> {
   const db = await freshDatabase();
   let t = Date.UTC(2025, 0, 15, 12);
   const clock = {
@@ -37,9 +37,9 @@ export async function testService(env: NodeJS.ProcessEnv = {}): Promise<TestServ
     ...loadConfig({ PUBLIC_BASE: base, APPS: 'quilboapp,otherapp', ADMIN_TOKEN: adminToken, ...env }),
     appDir: '',
     databaseUrl: db.url,
-    logLevel: 'silent',
+    logLevel: deps.logStream ? 'info' : 'silent',
   };
-  const app = await buildApp(config, { now: clock.now });
+  const app = await buildApp(config, { now: clock.now, ...deps });
   const call: TestService['call'] = (method, url, body, token) => {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';

@@ -1,0 +1,131 @@
+// `npm run admin -- <command>`: the makers' moderation tool over the admin API.
+// Reads ADMIN_URL (default http://127.0.0.1:$PORT, PORT defaulting to 8787) and ADMIN_TOKEN.
+import { pathToFileURL } from 'node:url';
+
+export const usage = `Usage: npm run admin -- <command>
+
+  pending [app]          reviews waiting for approval
+  reviews <status> [app] reviews by status: pending, approved, rejected or all
+  approve <id>           approve a review
+  reject <id> <note…>    reject a review; the note is shown to its writer
+  delete <id>            delete a review
+  reports                reports of reviews, newest first
+  stats [days]           events, screen views, advert networks and taps (default 30 days)
+
+Settings: ADMIN_TOKEN (required), ADMIN_URL (default http://127.0.0.1:8787).`;
+
+type Print = (line: string) => void;
+
+interface Env {
+  ADMIN_URL?: string;
+  ADMIN_TOKEN?: string;
+  PORT?: string;
+}
+
+async function call(env: Env, method: string, path: string, body?: unknown): Promise<unknown> {
+  const base = (env.ADMIN_URL || `http://127.0.0.1:${env.PORT || 8787}`).replace(/\/+$/, '');
+  const headers: Record<string, string> = { authorization: `Bearer ${env.ADMIN_TOKEN}` };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${base}/admin/v1${path}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const data = (await res.json().catch(() => ({}))) as { error?: string };
+  if (!res.ok) throw new Error(data.error || `The service answered ${res.status}.`);
+  return data;
+}
+
+function table(rows: Record<string, unknown>[], columns: string[], print: Print) {
+  if (rows.length === 0) return print('(none)');
+  const cells = rows.map((r) => columns.map((c) => String(r[c] ?? '').replace(/\s+/g, ' ')));
+  const widths = columns.map((c, i) =>
+    Math.min(60, Math.max(c.length, ...cells.map((row) => row[i]?.length ?? 0))),
+  );
+  const line = (values: string[]) =>
+    values.map((v, i) => v.slice(0, widths[i]).padEnd(widths[i] ?? 0)).join('  ');
+  print(line(columns));
+  for (const row of cells) print(line(row));
+}
+
+function id(text: string | undefined): string {
+  if (!text || !/^[0-9]+$/.test(text)) throw new Error('Give the review id as a number.');
+  return text;
+}
+
+type Review = Record<string, unknown>;
+
+async function listReviews(env: Env, status: string, app: string | undefined, print: Print) {
+  const q = new URLSearchParams({ status, ...(app ? { app } : {}) });
+  const { reviews } = (await call(env, 'GET', `/reviews?${q}`)) as { reviews: Review[] };
+  table(
+    reviews,
+    ['id', 'app', 'status', 'username', 'name', 'text', 'btn_text', 'btn_kind', 'btn_url', 'note', 'taps'],
+    print,
+  );
+}
+
+/** Runs one command; answers the exit code. */
+export async function run(args: string[], env: Env, print: Print = console.log, fail: Print = console.error) {
+  const [command, ...rest] = args;
+  try {
+    if (!command || command === 'help' || command === '--help') {
+      print(usage);
+      return command ? 0 : 1;
+    }
+    if (!env.ADMIN_TOKEN) throw new Error('Set ADMIN_TOKEN to the token the service was started with.');
+    switch (command) {
+      case 'pending':
+        await listReviews(env, 'pending', rest[0], print);
+        break;
+      case 'reviews':
+        await listReviews(env, rest[0] || 'pending', rest[1], print);
+        break;
+      case 'approve':
+        await call(env, 'POST', `/reviews/${id(rest[0])}/approve`);
+        print(`Review ${rest[0]} approved.`);
+        break;
+      case 'reject': {
+        const note = rest.slice(1).join(' ');
+        await call(env, 'POST', `/reviews/${id(rest[0])}/reject`, { note });
+        print(`Review ${rest[0]} rejected.`);
+        break;
+      }
+      case 'delete':
+        await call(env, 'DELETE', `/reviews/${id(rest[0])}`);
+        print(`Review ${rest[0]} deleted.`);
+        break;
+      case 'reports': {
+        const { reports } = (await call(env, 'GET', '/reports')) as { reports: Review[] };
+        table(reports, ['id', 'app', 'review_id', 'reason', 'name', 'text', 'status'], print);
+        break;
+      }
+      case 'stats': {
+        const days = rest[0] && /^[0-9]+$/.test(rest[0]) ? rest[0] : '30';
+        const s = (await call(env, 'GET', `/stats?days=${days}`)) as Record<string, Review[]> & {
+          since: string;
+        };
+        print(`Since ${s.since}\n\nEvents per day`);
+        table(s.events ?? [], ['day', 'app', 'type', 'name', 'count'], print);
+        print('\nScreen views');
+        table(s.views ?? [], ['app', 'name', 'count'], print);
+        print('\nAdvert networks');
+        table(s.networks ?? [], ['app', 'source', 'network', 'count'], print);
+        print('\nTaps per review');
+        table(s.taps ?? [], ['app', 'review_id', 'count'], print);
+        break;
+      }
+      default:
+        fail(`Unknown command "${command}".\n\n${usage}`);
+        return 1;
+    }
+    return 0;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  run(process.argv.slice(2), process.env).then((code) => process.exit(code));
+}

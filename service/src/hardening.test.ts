@@ -1,0 +1,126 @@
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/connect';
+import { base, type TestService, testService } from './test/app';
+
+let s: TestService;
+const log: string[] = [];
+beforeAll(async () => {
+  const stream = new PassThrough();
+  stream.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+  s = await testService({}, { logStream: stream });
+});
+afterAll(() => s.close());
+
+describe('answers to bad requests', () => {
+  it('unknown API paths and methods answer JSON 404', async () => {
+    for (const [method, url] of [
+      ['GET', '/v1/nothing'],
+      ['POST', '/v1/quilboapp/reviews'],
+      ['GET', '/admin/v2/x'],
+      ['DELETE', '/somewhere'],
+    ] as const) {
+      const r = await s.call(method, url);
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ error: 'Not found.' });
+    }
+  });
+
+  it('refuses bodies over 16 KiB, other content types and broken JSON with a sentence', async () => {
+    const big = await s.call('POST', '/v1/auth/register', {
+      username: 'x',
+      password: 'y'.repeat(17_000),
+      app: 'quilboapp',
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json().error).toBe('The request is too large.');
+    const form = await s.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=a&password=b',
+    });
+    expect(form.statusCode).toBe(415);
+    expect(form.json().error).toBe('The request is not valid.');
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":',
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().error).toBe('The request is not valid.');
+  });
+
+  it('a failure inside answers 500 with one sentence and no details', async () => {
+    const broken = await testService();
+    const handle = openDatabase(broken.db.url);
+    await handle.db.schema.dropTable('reports').execute();
+    await handle.close();
+    const listed = (await broken.call('GET', '/v1/quilboapp/reviews')).json().reviews[0];
+    const r = await broken.call('POST', '/v1/quilboapp/report', { review_id: listed.id, reason: 'Other' });
+    await broken.close();
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ error: 'Something went wrong. Try again.' });
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    [base, true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost:9999', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const r = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/me',
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed)
+      expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('rate limits', () => {
+  it('hold back sign-ups from one address past the limit, with a sentence', async () => {
+    const limited = await testService({ RATE_REGISTER: '2' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        const r = await limited.call('POST', '/v1/auth/register', {
+          username: `Rl_${i}`,
+          password: 'long enough',
+          app: 'quilboapp',
+        });
+        statuses.push(r.statusCode);
+        if (r.statusCode === 429)
+          expect(r.json().error).toBe('Too many requests. Wait a minute and try again.');
+      }
+      expect(statuses).toEqual([201, 201, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password, a token or an Authorization header', async () => {
+    const password = 'log-canary-password';
+    const token = await s.signUp('Logged_1', password);
+    await s.call('GET', '/v1/me?app=quilboapp', undefined, token);
+    await s.call('DELETE', '/v1/me', { password: 'wrong-canary-password' }, token);
+    await s.call('POST', '/v1/auth/login', { username: 'Logged_1', password, app: 'quilboapp' });
+    const text = log.join('');
+    expect(text).toContain('/v1/me');
+    for (const secret of [password, 'wrong-canary-password', token, 'Bearer'])
+      expect(text).not.toContain(secret);
+  });
+});

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { run } from '../cli/admin';
+import { adminToken, type TestService, testService } from '../test/app';
+
+let s: TestService;
+beforeAll(async () => {
+  s = await testService();
+});
+afterAll(() => s.close());
+
+const admin = (method: 'GET' | 'POST' | 'DELETE', url: string, token = adminToken, body?: unknown) =>
+  s.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    ...(body ? { payload: JSON.stringify(body) } : {}),
+  });
+
+describe('admin API', () => {
+  it('answers 401 without the right token, and does not exist without ADMIN_TOKEN', async () => {
+    for (const token of ['', 'wrong', `${adminToken}x`, adminToken.slice(0, -1)]) {
+      const r = await admin('GET', '/admin/v1/reviews', token);
+      expect(r.statusCode).toBe(401);
+      expect(r.json().error).toBe('The admin token is missing or wrong.');
+    }
+    const off = await testService({ ADMIN_TOKEN: '' });
+    try {
+      const r = await off.app.inject({
+        method: 'GET',
+        url: '/admin/v1/reviews',
+        headers: { authorization: 'Bearer ' },
+      });
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ error: 'Not found.' });
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('answers 404 for moderating a review that does not exist', async () => {
+    for (const [method, url] of [
+      ['POST', '/admin/v1/reviews/999999/approve'],
+      ['POST', '/admin/v1/reviews/999999/reject'],
+      ['POST', '/admin/v1/reviews/abc/reject'],
+      ['DELETE', '/admin/v1/reviews/999999'],
+    ] as const)
+      expect((await admin(method, url, adminToken, { note: 'x' })).statusCode).toBe(404);
+  });
+
+  it('deletes a review and counts events, views, networks and taps by day', async () => {
+    const listed = (await s.call('GET', '/v1/quilboapp/reviews')).json().reviews;
+    const webReview = listed.find((r: { btn: { kind: string } }) => r.btn.kind === 'web');
+    await s.call('GET', `/v1/quilboapp/go/${webReview.id}?d=0123456789abcdef&p=web&fbclid=F`);
+    await s.app.inject({
+      method: 'POST',
+      url: '/v1/quilboapp/e',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify({
+        d: '0123456789abcdef',
+        p: 'app',
+        v: '1.0',
+        e: [
+          ['view', 'home', ''],
+          ['view', 'home', ''],
+          ['view', 'play', ''],
+          ['act', 'from_ad_tiktok', ''],
+        ],
+      }),
+    });
+    const stats = (await admin('GET', '/admin/v1/stats?days=7')).json();
+    expect(stats.since).toBe('2025-01-09');
+    expect(stats.events).toContainEqual({
+      day: '2025-01-15',
+      app: 'quilboapp',
+      type: 'view',
+      name: 'home',
+      count: 2,
+    });
+    expect(stats.views).toEqual([
+      { app: 'quilboapp', name: 'home', count: 2 },
+      { app: 'quilboapp', name: 'play', count: 1 },
+    ]);
+    expect(stats.networks).toEqual(
+      expect.arrayContaining([
+        { app: 'quilboapp', source: 'event', network: 'tiktok', count: 1 },
+        { app: 'quilboapp', source: 'tap', network: 'meta', count: 1 },
+      ]),
+    );
+    expect(stats.taps).toEqual([{ app: 'quilboapp', review_id: webReview.id, count: 1 }]);
+
+    expect((await admin('DELETE', `/admin/v1/reviews/${webReview.id}`)).json()).toEqual({ ok: true });
+    const after = (await s.call('GET', '/v1/quilboapp/reviews?limit=20')).json().reviews;
+    expect(after.some((r: { id: number }) => r.id === webReview.id)).toBe(false);
+  });
+});
+
+describe('admin CLI', () => {
+  it('lists, approves and rejects through the API', async () => {
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const env = { ADMIN_URL: address, ADMIN_TOKEN: adminToken };
+    const token = await s.signUp('Cli_user');
+    await s.call(
+      'PUT',
+      '/v1/quilboapp/review',
+      { text: 'Sent from the CLI test', btn_text: 'Go', btn_kind: 'app' },
+      token,
+    );
+    const out: string[] = [];
+    const err: string[] = [];
+    const cli = (...args: string[]) =>
+      run(
+        args,
+        env,
+        (l) => out.push(l),
+        (l) => err.push(l),
+      );
+
+    expect(await cli('pending')).toBe(0);
+    const line = out.find((l) => l.includes('Cli_user'));
+    const id = line?.trim().split(/\s+/)[0] ?? '';
+    expect(id).toMatch(/^\d+$/);
+    expect(await cli('reject', id, 'Please', 'say', 'more.')).toBe(0);
+    const me = (await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review;
+    expect(me).toMatchObject({ status: 'rejected', note: 'Please say more.' });
+    expect(await cli('approve', id)).toBe(0);
+    expect(await cli('stats')).toBe(0);
+    expect(await cli('reports')).toBe(0);
+
+    expect(await cli('approve', 'x')).toBe(1);
+    expect(await cli('fly')).toBe(1);
+    expect(
+      await run(
+        ['pending'],
+        { ADMIN_URL: address, ADMIN_TOKEN: 'wrong' },
+        () => {},
+        (l) => err.push(l),
+      ),
+    ).toBe(1);
+    expect(err).toContain('The admin token is missing or wrong.');
+  });
+});
