@@ -9,6 +9,4 @@ export function AppHome(_props: { mine: boolean }) {
   return null;
 }
 
-export function AppMenu() {
-  return null;
-}
+export { AppMenu } from './menu/AppMenu';
