@@ -6,6 +6,7 @@ import './frame/frame.css';
 import './round/round.css';
 import './arcade/arcade.css';
 import './info/info.css';
+import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
 import { titleFor } from './frame/titles';
 import { Screens } from './screens';
