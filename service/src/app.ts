@@ -1,7 +1,7 @@
 // buildApp(config) → the service as a Fastify instance, used by the tests and by server.ts.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { loadAvatars } from './avatars';
 import type { Config } from './config';
 import { type Ctx, makeThrottles } from './context';
@@ -99,6 +99,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     bodyLimit: 16 * 1024,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
+    // Malformed URLs and the like are refused before routing; they answer like every other error.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ error: Sentences.badRequest });
+    },
     ajv: {
       // Unknown fields are dropped, not refused; a wrong type is refused, never converted.
       customOptions: { removeAdditional: 'all', coerceTypes: false, useDefaults: true },

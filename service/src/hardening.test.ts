@@ -52,6 +52,18 @@ describe('answers to bad requests', () => {
     expect(broken.json().error).toBe('The request is not valid.');
   });
 
+  it('malformed URLs and repeated query keys answer 400 with a sentence', async () => {
+    for (const url of [
+      '/v1/%zz/reviews',
+      '/v1/quilboapp/go/%E0%A4%A',
+      '/v1/quilboapp/reviews?offset=1&offset=2',
+    ]) {
+      const r = await s.call('GET', url);
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ error: 'The request is not valid.' });
+    }
+  });
+
   it('a failure inside answers 500 with one sentence and no details', async () => {
     const broken = await testService();
     const handle = openDatabase(broken.db.url);
