@@ -1,0 +1,17 @@
+// The client core in one place, for the hub's screens: start, storage, protocol, events and links.
+export { readInstallReferrer, reviewLink, storedAdQuery } from './ad';
+export {
+  asText,
+  contactLink,
+  deviceId,
+  HubError,
+  hubPlatform,
+  hubStore,
+  isWebUrl,
+  type LinkProps,
+  linkPropsFor,
+  requireHub,
+} from './core';
+export { flushEvents, track } from './events';
+export * from './protocol';
+export { startHub } from './start';
