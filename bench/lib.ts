@@ -11,6 +11,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const benchPort = process.env.BENCH_PORT || '4899';
 export const benchBase = `http://127.0.0.1:${benchPort}`;
+export const benchDist = process.env.BENCH_DIST || 'dist-bench';
 
 export interface BenchServer {
   base: string;
@@ -28,7 +29,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ben
       PORT: benchPort,
       HOST: '127.0.0.1',
       PUBLIC_BASE: benchBase,
-      APP_DIR: join(root, 'app/dist-bench'),
+      APP_DIR: join(root, 'app', benchDist),
       DATABASE_URL: `sqlite://${join(dataDir, 'bench.db')}`,
       LOG_LEVEL: 'warn',
       ...env,

@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fmt, launch, median, phonePage, root, startServer } from './lib';
+import { benchDist, fmt, launch, median, phonePage, root, startServer } from './lib';
 
 const runs = 10;
-const dist = join(root, 'app/dist-bench');
+const dist = join(root, 'app', benchDist);
 const css = readdirSync(join(dist, 'assets')).find((f) => f.startsWith('main-') && f.endsWith('.css'));
 writeFileSync(
   join(dist, 'bare.html'),

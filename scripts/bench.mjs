@@ -6,9 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.BENCH_PORT || '4899';
+// Separate runs side by side need their own build folder: BENCH_DIST=dist-bench-x.
+const dist = process.env.BENCH_DIST || 'dist-bench';
 const only = process.argv.slice(2);
 
-const built = spawnSync('npx', ['vite', 'build', 'app', '--outDir', 'dist-bench', '--emptyOutDir'], {
+const built = spawnSync('npx', ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, VITE_HUB_BASE: `http://127.0.0.1:${port}` },
@@ -25,7 +27,7 @@ for (const file of benches) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, BENCH_PORT: port },
+    env: { ...process.env, BENCH_PORT: port, BENCH_DIST: dist },
   });
   if (r.status !== 0) failures++;
 }
