@@ -5,10 +5,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fmt, launch, median, percentile, phonePage, startServer } from './lib';
+import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
 
 const playMs = Number(process.env.ARCADE_PLAY_MS || 20_000);
-const assets = join(import.meta.dirname, '..', 'app/dist-bench/assets');
+const assets = join(root, 'app', benchDist, 'assets');
 const games = ['snake', '2048', 'breakout', 'flappy', 'pong'] as const;
 
 /** The game's chunk and every chunk it imports that the game screen did not load already. */
