@@ -4,12 +4,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { launch, phonePage, root, startServer } from './lib';
+import { benchDist, launch, phonePage, root, startServer } from './lib';
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
 
 // The hub's chunk as the app build emits it (it grows with the hub's screens).
-const assets = join(root, 'app/dist-bench/assets');
+const assets = join(root, 'app', benchDist, 'assets');
 const hubChunks = readdirSync(assets).filter((f) => /^hub-[\w-]+\.js$/.test(f));
 const hubGzip = hubChunks.reduce(
   (sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length,
