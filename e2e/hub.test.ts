@@ -72,6 +72,7 @@ test('opening My review on the home screen reports "my-review", and going back r
   await page.evaluate(() => {
     location.hash = '#my-review';
   });
+  await expect.poll(events).toContainEqual(['view', 'my-review', '']);
   await page.goBack();
   await expect.poll(events).toEqual([
     ['open', 'web', ''],
