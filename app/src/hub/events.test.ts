@@ -51,6 +51,17 @@ describe('the event queue', () => {
     expect(batch?.body.d).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  it('cuts overlong texts to what the service takes, so one long path cannot sink the batch', async () => {
+    track('view', `x/${'y'.repeat(300)}`, 'z'.repeat(250));
+    track('click', 'load_more');
+    await vi.advanceTimersByTimeAsync(2500);
+    const [view, click] = sent[0]?.body.e ?? [];
+    expect(view?.[1]).toHaveLength(200);
+    expect(view?.[1]?.startsWith('x/yyy')).toBe(true);
+    expect(view?.[2]).toHaveLength(200);
+    expect(click).toEqual(['click', 'load_more', '']);
+  });
+
   it('sends at once at the 15th event and cancels the pending timer', async () => {
     for (let i = 1; i <= 14; i++) track('act', `a${i}`);
     await vi.advanceTimersByTimeAsync(1000);

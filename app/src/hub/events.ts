@@ -16,9 +16,19 @@ let flushTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const appHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
+/** The longest type, and the longest name or value, that the service takes in an event. */
+export const typeMaxLength = 32;
+export const textMaxLength = 200;
+
 export function track(type: string, name: string, value: unknown = ''): void {
   if (!hubStarted()) return;
-  queue.push([type, name, String(value ?? '')]);
+  // The service refuses a whole batch over one overlong text (a long mistyped path, say), so
+  // each text is cut to its limit here rather than losing the events around it.
+  queue.push([
+    type.slice(0, typeMaxLength),
+    name.slice(0, textMaxLength),
+    String(value ?? '').slice(0, textMaxLength),
+  ]);
   if (queue.length >= flushAtCount) flushEvents();
   // A pending timer is left alone, so a steady trickle of events cannot push the batch back.
   else if (flushTimer === undefined) flushTimer = setTimeout(flushEvents, flushDelayMs);
