@@ -10,6 +10,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.E2E_PORT || '4787';
 const dist = process.env.E2E_DIST || 'dist-test';
 const out = mkdtempSync(join(tmpdir(), 'quilbo-test-'));
+// Set by .ci/run: a PostgreSQL database for a second run of the service tests. The first run
+// stays on SQLite.
+const postgresUrl = process.env.TEST_DATABASE_URL;
+delete process.env.TEST_DATABASE_URL;
 let passed = 0;
 let failed = 0;
 
@@ -53,6 +57,30 @@ if (unit) {
   failed += unit.numFailedTests;
   if (!unitOk && unit.numFailedTests === 0) failed++; // a suite that failed to load
 } else if (!unitOk) failed++;
+
+if (postgresUrl) {
+  const pgJson = join(out, 'service-postgres.json');
+  const pgOk = run(
+    'service tests on PostgreSQL',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      'service',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${pgJson}`,
+    ],
+    { TEST_DATABASE_URL: postgresUrl },
+  );
+  const pgRun = readJson(pgJson);
+  if (pgRun) {
+    passed += pgRun.numPassedTests;
+    failed += pgRun.numFailedTests;
+    if (!pgOk && pgRun.numFailedTests === 0) failed++;
+  } else if (!pgOk) failed++;
+} else console.log('\n(no TEST_DATABASE_URL: the service tests ran on SQLite only)');
 
 const built = run(
   'build (test build of the app)',

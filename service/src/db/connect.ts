@@ -3,8 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { CurrentSchemaPostgresDialect } from './introspect';
 import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -41,7 +42,7 @@ export function openDatabase(url: string): Db {
     const pool = new pg.Pool({ connectionString: target, max: 10, types: pgTypes as pg.CustomTypesConfig });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) });
     return { db, dialect, close: () => db.destroy() };
   }
   if (target !== ':memory:') mkdirSync(dirname(target), { recursive: true });
