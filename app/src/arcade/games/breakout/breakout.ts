@@ -1,10 +1,94 @@
-// Placeholder until the game is built: draws the empty board and listens to nothing.
+// One Breakout instance: a frame loop while a game runs, the paddle on held Left/Right keys (the
+// pad's or the keyboard's) and on mouse moves over the board.
+import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { drawBlank, drawBoard, drawEnding } from './draw';
+import { holdKey, initialState, newGame, pointAt, update } from './logic';
 
-export const startGame: StartGame = ({ canvas }) => {
+export const bestKey = 'quilbo.breakoutHighScore';
+
+export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const ctx = boardContext(canvas);
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  return () => undefined;
+  const { width, height } = canvas;
+  const scoreCell = cell('score');
+  const livesCell = cell('lives');
+  const highScoreCell = cell('highScore');
+  const startBtn = button('startBtn');
+  const listening = new AbortController();
+  const state = initialState(width, height);
+  // The stored text until a score beats it; a text that is not a number is never beaten.
+  const bestText = readBestText(env.store, bestKey);
+  let highScore = decimalValue(bestText);
+  let running = false;
+  // At most one frame request is outstanding, so a Start right after an ending adds no second loop.
+  let framePending = false;
+
+  function end(ending: 'over' | 'cleared') {
+    running = false;
+    startBtn.disabled = false;
+    drawEnding(ctx, ending, state.score, width, height);
+  }
+
+  function gameLoop() {
+    if (!running) return;
+    const result = update(state);
+    if (result.lostBall) livesCell.textContent = String(state.lives);
+    if (result.scored) {
+      scoreCell.textContent = String(state.score);
+      if (state.score > highScore) {
+        highScore = state.score;
+        highScoreCell.textContent = String(highScore);
+        // A store that refuses the write leaves the best unsaved; the game plays on.
+        env.store.set(bestKey, String(highScore));
+      }
+    }
+    if (result.end) return end(result.end);
+    drawBoard(ctx, state);
+    requestStep();
+  }
+
+  function requestStep() {
+    if (framePending) return;
+    framePending = true;
+    env.requestFrame(() => {
+      framePending = false;
+      gameLoop();
+    });
+  }
+
+  function start() {
+    if (running) return;
+    newGame(state);
+    running = true;
+    startBtn.disabled = true;
+    scoreCell.textContent = '0';
+    livesCell.textContent = String(state.lives);
+    gameLoop();
+  }
+
+  function pointerMove(e: PointerEvent) {
+    if (e.pointerType !== 'mouse') return;
+    const box = canvas.getBoundingClientRect();
+    // A board not laid out has no shown width to map from.
+    if (!(box.width > 0)) return;
+    pointAt(state, (e.clientX - box.left) * (width / box.width));
+  }
+
+  highScoreCell.textContent = bestText;
+  const signal = listening.signal;
+  startBtn.addEventListener('click', start, { signal });
+  env.keys.addEventListener('keydown', (e) => holdKey(state, (e as KeyboardEvent).key ?? '', true), {
+    signal,
+  });
+  env.keys.addEventListener('keyup', (e) => holdKey(state, (e as KeyboardEvent).key ?? '', false), {
+    signal,
+  });
+  canvas.addEventListener('pointermove', pointerMove, { signal });
+  drawBlank(ctx, width, height);
+
+  return () => {
+    listening.abort();
+    running = false;
+  };
 };

@@ -1,0 +1,63 @@
+// Breakout's board as plain functions of the state: bricks, paddle and ball on black, and the
+// veiled overlay that ends a game.
+import {
+  type BreakoutState,
+  ballRadius,
+  brickColumnCount,
+  brickHeight,
+  brickRowCount,
+  brickWidth,
+  brickX,
+  brickY,
+  paddleHeight,
+  paddleWidth,
+  rowColours,
+} from './logic';
+
+export function drawBlank(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, width, height);
+}
+
+export function drawBoard(ctx: CanvasRenderingContext2D, s: BreakoutState): void {
+  drawBlank(ctx, s.width, s.height);
+  ctx.strokeStyle = '#fff';
+  ctx.lineWidth = 1;
+  for (let c = 0; c < brickColumnCount; c++) {
+    for (let r = 0; r < brickRowCount; r++) {
+      if (!s.bricks[c]?.[r]) continue;
+      ctx.fillStyle = rowColours[r]!;
+      ctx.fillRect(brickX(c), brickY(r), brickWidth, brickHeight);
+      ctx.strokeRect(brickX(c), brickY(r), brickWidth, brickHeight);
+    }
+  }
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(s.paddleX, s.paddleTop, paddleWidth, paddleHeight);
+  ctx.beginPath();
+  ctx.arc(s.x, s.y, ballRadius, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+export const endings = {
+  cleared: { title: 'Wall cleared!', colour: '#4ade80' },
+  over: { title: 'Game Over!', colour: '#ef4444' },
+} as const;
+
+export function drawEnding(
+  ctx: CanvasRenderingContext2D,
+  ending: keyof typeof endings,
+  score: number,
+  width: number,
+  height: number,
+): void {
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.7)';
+  ctx.fillRect(0, 0, width, height);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = endings[ending].colour;
+  ctx.font = '40px Arial';
+  ctx.fillText(endings[ending].title, width / 2, height / 2 - 20);
+  ctx.fillStyle = '#fff';
+  ctx.font = '20px Arial';
+  ctx.fillText(`Final Score: ${score}`, width / 2, height / 2 + 20);
+}
