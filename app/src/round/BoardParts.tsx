@@ -3,7 +3,8 @@
 import { memo } from 'preact/compat';
 import { Ball } from './Ball';
 import { revealText } from './boardText';
-import type { HistoryEntry, RoundResult, Stakes } from './engine';
+import type { HistoryEntry, RoundResult, RoundState, Stakes } from './engine';
+import { type RoundBus, useRoundPart } from './roundBus';
 import {
   type CoinAmount,
   coinAmounts,
@@ -33,14 +34,22 @@ export const BoardHead = memo(function BoardHead({ balance }: { balance: number 
   );
 });
 
-export const RoundRow = memo(function RoundRow(props: { roundNumber: string; countdown: number | null }) {
+export const RoundRow = memo(function RoundRow(props: { roundNumber: string; bus: RoundBus }) {
   return (
     <div class="board-round">
       <span class="round-number">Round {props.roundNumber || '——'}</span>
-      <span class="board-timer">{timerText(props.countdown)}</span>
+      <BoardTimer bus={props.bus} />
     </div>
   );
 });
+
+const countdownOf = (state: RoundState) => state.countdown;
+
+/** The only piece a tick in the open part of the round redraws. */
+function BoardTimer({ bus }: { bus: RoundBus }) {
+  const countdown = useRoundPart(bus, countdownOf);
+  return <span class="board-timer">{timerText(countdown)}</span>;
+}
 
 export const RecentStrip = memo(function RecentStrip({ history }: { history: readonly HistoryEntry[] }) {
   const shown = history.slice(-historyShown);
@@ -154,10 +163,11 @@ export const AmountRow = memo(function AmountRow(props: {
   );
 });
 
-export const LockOverlay = memo(function LockOverlay({ countdown }: { countdown: number }) {
+export const LockOverlay = memo(function LockOverlay({ bus }: { bus: RoundBus }) {
+  const countdown = useRoundPart(bus, countdownOf);
   return (
     <div class="board-lock">
-      <span class="lock-count">{pad2(countdown)}</span>
+      <span class="lock-count">{pad2(countdown ?? 0)}</span>
       <span class="lock-text">🔒 Picks locked</span>
     </div>
   );

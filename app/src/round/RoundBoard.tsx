@@ -1,7 +1,7 @@
 // The card Tintly is played on. Each instance owns one round engine: it starts after the first
 // render and ends when the board goes away, dropping the unfinished round.
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import {
   AmountRow,
   BoardHead,
@@ -16,24 +16,28 @@ import { boardNote, statusLine } from './boardText';
 import {
   createRoundEngine,
   type EngineEnv,
-  initialRoundState,
   isLocked,
   type RoundEngine,
+  type RoundState,
   stakedTotal,
 } from './engine';
+import { createRoundBus, sameButCountdown, useRoundPart } from './roundBus';
 import { phoneEnv } from './roundEnv';
 import { topUpThreshold } from './rules';
 import './round.css';
 
+const wholeState = (state: RoundState) => state;
+
 export const RoundBoard = memo(function RoundBoard({ env }: { env?: () => EngineEnv }) {
-  const [state, setState] = useState(initialRoundState);
+  const bus = useMemo(createRoundBus, []);
+  const state = useRoundPart(bus, wholeState, sameButCountdown);
   const engine = useRef<RoundEngine | null>(null);
 
   const gone = useRef(false);
 
   useEffect(() => {
     if (gone.current) return;
-    const created = createRoundEngine((env ?? phoneEnv)(), setState);
+    const created = createRoundEngine((env ?? phoneEnv)(), bus.emit);
     engine.current = created;
     created.start();
   }, []);
@@ -65,13 +69,11 @@ export const RoundBoard = memo(function RoundBoard({ env }: { env?: () => Engine
   return (
     <section class="round-board" aria-label="Tintly round">
       <BoardHead balance={state.balance} />
-      <RoundRow roundNumber={state.roundNumber} countdown={state.countdown} />
+      <RoundRow roundNumber={state.roundNumber} bus={bus} />
       <RecentStrip history={state.history} />
       <div class="board-area">
         <Picks stakes={state.stakes} locked={locked} onPick={on.pick} />
-        {locked && !state.reveal && state.countdown !== null ? (
-          <LockOverlay countdown={state.countdown} />
-        ) : null}
+        {locked && !state.reveal ? <LockOverlay bus={bus} /> : null}
         {state.reveal ? <RevealOverlay reveal={state.reveal} onDismiss={on.dismiss} /> : null}
       </div>
       <AmountRow
