@@ -1,6 +1,7 @@
 // The pieces of the round board. Each is memoised on plain props, so a countdown tick redraws only
 // the timer (and, in the last seconds, the lock) and leaves the picks, strip and status alone.
 import { memo } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
 import { Ball } from './Ball';
 import { revealText } from './boardText';
 import type { HistoryEntry, RoundResult, RoundState, Stakes } from './engine';
@@ -45,10 +46,27 @@ export const RoundRow = memo(function RoundRow(props: { roundNumber: string; bus
 
 const countdownOf = (state: RoundState) => state.countdown;
 
-/** The only piece a tick in the open part of the round redraws. */
+/**
+ * The only piece a tick in the open part of the round changes. It writes its one text node itself,
+ * so that a tick costs no render at all.
+ */
 function BoardTimer({ bus }: { bus: RoundBus }) {
-  const countdown = useRoundPart(bus, countdownOf);
-  return <span class="board-timer">{timerText(countdown)}</span>;
+  const el = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const paint = (state: RoundState) => {
+      // Change the text node Preact made rather than replacing it, so later renders still find it.
+      const node = el.current?.firstChild;
+      const text = timerText(state.countdown);
+      if (node && node.nodeValue !== text) node.nodeValue = text;
+    };
+    paint(bus.state);
+    return bus.subscribe(paint);
+  }, [bus]);
+  return (
+    <span ref={el} class="board-timer">
+      {timerText(bus.state.countdown)}
+    </span>
+  );
 }
 
 export const RecentStrip = memo(function RecentStrip({ history }: { history: readonly HistoryEntry[] }) {
