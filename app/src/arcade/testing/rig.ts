@@ -127,8 +127,9 @@ export function gameRig(
     text,
     button: btn,
     press: (id: string) => btn(id).click(),
-    key(key: string, type: 'keydown' | 'keyup' = 'keydown') {
-      const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+    /** A key event; `code` stands for a hardware key's physical code, which pad keys lack. */
+    key(key: string, type: 'keydown' | 'keyup' = 'keydown', code?: string) {
+      const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...(code ? { code } : {}) });
       keys.dispatchEvent(e);
       return e;
     },
