@@ -1,0 +1,69 @@
+// One review: picture, name, the quoted text, the writer's button and the flag that reports it.
+// Everything the writer typed is shown as text; links are followed only when they are http(s).
+import { useState } from 'preact/hooks';
+import { isWebUrl, type LinkProps, type Review, reviewLink } from '../client';
+import { FlagIcon } from './icons';
+import { ListTexts } from './texts';
+
+export function ReviewCard({
+  review,
+  showSampleTag,
+  linkProps,
+  onPlay,
+  onReport,
+}: {
+  review: Review;
+  showSampleTag: boolean;
+  linkProps: (href: string) => LinkProps;
+  onPlay: (review: Review) => void;
+  onReport: (review: Review) => void;
+}) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const name = review.name ?? '';
+  const label = review.btn.text ?? '';
+  // Built at each drawing, so the link carries the advert parameters valid right now.
+  const link = review.btn.kind === 'web' && review.btn.href ? reviewLink(review) : undefined;
+  const picture = isWebUrl(review.avatar_url) ? review.avatar_url : undefined;
+
+  return (
+    <article class="review-card">
+      <span class="review-picture">
+        {picture && (
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            style={pictureFailed ? { visibility: 'hidden' } : undefined}
+            onError={() => setPictureFailed(true)}
+          />
+        )}
+      </span>
+      <span class="review-rule" aria-hidden="true" />
+      <div class="review-body">
+        <p class="review-name">
+          <span>{name}</span>
+          {review.sample && showSampleTag && <span class="review-tag">{ListTexts.sampleTag}</span>}
+        </p>
+        <p class="review-text">{`“${review.text ?? ''}”`}</p>
+        {link ? (
+          <a {...linkProps(link)} class="btn primary review-btn">
+            {label}
+          </a>
+        ) : (
+          <button type="button" class="btn primary review-btn" onClick={() => onPlay(review)}>
+            {label}
+          </button>
+        )}
+      </div>
+      <button
+        type="button"
+        class="review-flag"
+        aria-label={ListTexts.reportOf + name}
+        onClick={() => onReport(review)}
+      >
+        <FlagIcon />
+      </button>
+    </article>
+  );
+}
