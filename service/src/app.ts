@@ -11,6 +11,7 @@ import { Sentences, UserError } from './domain/errors';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
+import { holdsNul } from './routes/common';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
 import { meRoutes } from './routes/me';
@@ -111,9 +112,19 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   app.addHook('onClose', () => handle.close());
 
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(headers)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    // Plugins answer some refusals in plain text (the CORS plugin a preflight without its
+    // headers); the API answers every error as its one JSON sentence.
+    if (
+      reply.statusCode >= 400 &&
+      /^\/(v1|admin)\//.test(request.url) &&
+      !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+    ) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ error: statusSentences[reply.statusCode] ?? Sentences.badRequest });
     }
     return payload;
   });
@@ -128,6 +139,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
       return reply.code(500).send({ error: Sentences.failed });
     }
     return reply.code(status).send({ error: statusSentences[status] ?? Sentences.badRequest });
+  });
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params))
+      throw new UserError(400, Sentences.badRequest);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
 

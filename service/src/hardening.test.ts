@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/connect';
-import { base, type TestService, testService } from './test/app';
+import { adminToken, base, type TestService, testService } from './test/app';
 
 let s: TestService;
 const log: string[] = [];
@@ -64,6 +64,34 @@ describe('answers to bad requests', () => {
     }
   });
 
+  it('refuses a NUL character anywhere in a body, query or path, which PostgreSQL cannot store', async () => {
+    const token = await s.signUp('Nul_user');
+    const batch = { d: '0123456789abcdef', p: 'web', v: '1.0', e: [['view', 'home', 'a\u0000b']] };
+    for (const [method, url, body] of [
+      ['POST', '/v1/quilboapp/e', batch],
+      ['POST', '/v1/quilboapp/report', { review_id: 1, reason: 'Spam\u0000' }],
+      ['POST', '/v1/auth/register', { username: 'Nul_2', password: 'long\u0000enough', app: 'quilboapp' }],
+      [
+        'PUT',
+        '/v1/quilboapp/review',
+        { text: 'Ten letters\u0000 and more', btn_text: 'Go', btn_kind: 'app' },
+      ],
+      ['PATCH', '/v1/me', { name: 'Nu\u0000ll' }],
+      ['GET', '/admin/v1/reviews?app=quilboapp%00', undefined],
+    ] as const) {
+      const r =
+        method === 'GET'
+          ? await s.app.inject({ method, url, headers: { authorization: `Bearer ${adminToken}` } })
+          : await s.call(method, url, body, token);
+      expect({ url, status: r.statusCode, body: r.json() }).toEqual({
+        url,
+        status: 400,
+        body: { error: 'The request is not valid.' },
+      });
+    }
+    expect((await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review).toBeNull();
+  });
+
   it('a failure inside answers 500 with one sentence and no details', async () => {
     const broken = await testService();
     const handle = openDatabase(broken.db.url);
@@ -98,6 +126,18 @@ describe('CORS', () => {
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed)
       expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('CORS preflight without its headers', () => {
+  it('answers the JSON sentence, not the plugin plain text', async () => {
+    const r = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/me',
+      headers: { origin: 'https://localhost' },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ error: 'The request is not valid.' });
   });
 });
 

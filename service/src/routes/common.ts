@@ -73,3 +73,14 @@ export function parseId(text: string): number | undefined {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/**
+ * Whether a parsed body, query or path holds a NUL character anywhere. PostgreSQL cannot store one
+ * in text, and no field of ours has a use for it, so both engines refuse it alike.
+ */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object' || depth > 32) return false;
+  for (const [k, v] of Object.entries(value)) if (k.includes('\u0000') || holdsNul(v, depth + 1)) return true;
+  return false;
+}
