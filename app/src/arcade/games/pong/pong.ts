@@ -1,10 +1,88 @@
-// Placeholder until the game is built: draws the empty board and listens to nothing.
+// One Pong instance: a match against the computer paddle, stepped by the frame loop while it runs,
+// the player's paddle on held Up/Down keys (the pad's or the keyboard's). It stores nothing.
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { drawBoard, drawEnd, endTexts } from './draw';
+import { initialState, newMatch, playerSpeed, update } from './logic';
 
-export const startGame: StartGame = ({ canvas }) => {
+export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const ctx = boardContext(canvas);
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  return () => undefined;
+  const { width, height } = canvas;
+  const p1 = cell('p1');
+  const p2 = cell('p2');
+  const listening = new AbortController();
+  const state = initialState(width, height);
+  let running = false;
+  // At most one frame request is outstanding, so Restart then Start mid-rally adds no second loop.
+  let framePending = false;
+
+  const showPoints = () => {
+    p1.textContent = String(state.playerPoints);
+    p2.textContent = String(state.cpuPoints);
+  };
+
+  function init() {
+    newMatch(state, env.random);
+    showPoints();
+    drawBoard(ctx, state, running);
+  }
+
+  function loop() {
+    if (!running) return;
+    const points = state.playerPoints + state.cpuPoints;
+    const winner = update(state, env.random);
+    if (state.playerPoints + state.cpuPoints !== points) showPoints();
+    if (winner) {
+      running = false;
+      drawBoard(ctx, state, running);
+      drawEnd(ctx, endTexts[winner], width, height);
+      return;
+    }
+    drawBoard(ctx, state, running);
+    requestStep();
+  }
+
+  function requestStep() {
+    if (framePending) return;
+    framePending = true;
+    env.requestFrame(() => {
+      framePending = false;
+      loop();
+    });
+  }
+
+  function start() {
+    if (running) return;
+    running = true;
+    requestStep();
+  }
+
+  function restart() {
+    running = false;
+    init();
+  }
+
+  const keyDown = (e: Event) => {
+    const key = (e as KeyboardEvent).key;
+    if (key !== 'ArrowUp' && key !== 'ArrowDown') return;
+    // The screen must not scroll under the game.
+    e.preventDefault();
+    state.playerVy = key === 'ArrowUp' ? -playerSpeed : playerSpeed;
+  };
+  const keyUp = (e: Event) => {
+    const key = (e as KeyboardEvent).key;
+    if (key === 'ArrowUp' || key === 'ArrowDown') state.playerVy = 0;
+  };
+
+  const signal = listening.signal;
+  button('startBtn').addEventListener('click', start, { signal });
+  button('restartBtn').addEventListener('click', restart, { signal });
+  env.keys.addEventListener('keydown', keyDown, { signal });
+  env.keys.addEventListener('keyup', keyUp, { signal });
+  init();
+
+  return () => {
+    listening.abort();
+    running = false;
+  };
 };

@@ -1,0 +1,53 @@
+// Pong's board as plain functions of the state: the court, the paddles and the ball, the
+// "Press Start" veil while no match runs, and the end text over it.
+import { ballRadius, type PongState, paddleHeight, paddleWidth } from './logic';
+
+function veil(
+  ctx: CanvasRenderingContext2D,
+  colour: string,
+  text: string,
+  font: string,
+  width: number,
+  height: number,
+) {
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#fff';
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, width / 2, height / 2);
+}
+
+export function drawBoard(ctx: CanvasRenderingContext2D, s: PongState, running: boolean): void {
+  const { width, height } = s;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, width, height);
+
+  ctx.save();
+  ctx.strokeStyle = 'rgba(255,255,255,0.25)';
+  ctx.lineWidth = 1;
+  ctx.setLineDash([10, 10]);
+  ctx.beginPath();
+  ctx.moveTo(width / 2, 0);
+  ctx.lineTo(width / 2, height);
+  ctx.stroke();
+  ctx.restore();
+
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(s.playerX, s.playerY, paddleWidth, paddleHeight);
+  ctx.fillRect(s.cpuX, s.cpuY, paddleWidth, paddleHeight);
+
+  ctx.fillStyle = '#ffd93d';
+  ctx.beginPath();
+  ctx.arc(s.x, s.y, ballRadius, 0, Math.PI * 2);
+  ctx.fill();
+
+  if (!running) veil(ctx, 'rgba(0,0,0,0.5)', 'Press Start', '900 36px Comic Sans MS, Arial', width, height);
+}
+
+export const endTexts = { player: 'Well played!', cpu: 'Try again!' } as const;
+
+export function drawEnd(ctx: CanvasRenderingContext2D, text: string, width: number, height: number): void {
+  veil(ctx, 'rgba(0,0,0,0.65)', text, '900 44px Comic Sans MS, Arial', width, height);
+}
