@@ -105,14 +105,22 @@ describe('Load More', () => {
     vi.useFakeTimers();
     pages(page(five), page([review(5)]));
     mount();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     fireEvent.click(loadMore());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(loadMore().textContent).toBe('No more reviews yet');
     expect((loadMore() as HTMLButtonElement).disabled).toBe(true);
-    await act(() => vi.advanceTimersByTimeAsync(2599));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2599);
+    });
     expect(loadMore().textContent).toBe('No more reviews yet');
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(loadMore().textContent).toBe('Load More');
     expect((loadMore() as HTMLButtonElement).disabled).toBe(false);
     expect(names()).toHaveLength(5);
