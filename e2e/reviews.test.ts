@@ -1,0 +1,213 @@
+// The reviews list on the home screen, in Chromium against the real service; page.route stands in
+// for the service where a test needs answers it cannot be made to give (repeats, faults).
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+const reviewsUrl = /\/v1\/quilboapp\/reviews\?/;
+
+const review = (id: number, sample = true) => ({
+  id,
+  name: `Writer ${id}`,
+  avatar_url: '',
+  text: `Review number ${id}`,
+  sample,
+  btn: { kind: 'app', href: '', text: 'Play Now' },
+});
+
+/** Answers the list's calls from `answer(offset)` and records every offset asked for. */
+async function fakePages(page: Page, answer: (offset: number) => number[] | 'fail') {
+  const offsets: number[] = [];
+  await page.route(reviewsUrl, (route: Route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+    offsets.push(offset);
+    const ids = answer(offset);
+    if (ids === 'fail') return route.fulfill({ status: 500, body: 'down' });
+    return route.fulfill({ json: { reviews: ids.map((id) => review(id)), all_sample: true } });
+  });
+  return offsets;
+}
+
+const cards = (page: Page) => page.getByRole('article');
+const box = (page: Page) => page.locator('.reviews-box');
+const loadMore = (page: Page) => page.locator('.reviews-more');
+
+async function noSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('quilbo.guide-seen', '1'));
+});
+
+test('the live list fills its box with exactly five snapping cards, and its buttons work', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(5);
+  const layout = await box(page).evaluate((el) => {
+    const gap = Number.parseFloat(getComputedStyle(el).rowGap);
+    const heights = [...el.children].map((c) => c.getBoundingClientRect().height);
+    return {
+      expected: (el.clientHeight - 4 * gap) / 5,
+      heights,
+      snap: getComputedStyle(el).scrollSnapType,
+      bar: el.offsetWidth - el.clientWidth,
+    };
+  });
+  for (const h of layout.heights) expect(Math.abs(h - layout.expected)).toBeLessThan(1);
+  expect(layout.snap).toContain('y');
+  expect(layout.bar).toBe(0);
+
+  // Sample reviews carry both kinds of button: web links through the service's tap link.
+  const web = page.locator('.review-card a.review-btn').first();
+  if ((await web.count()) > 0) {
+    expect(await web.getAttribute('href')).toMatch(/\/v1\/quilboapp\/go\/\d+\?d=[0-9a-f]{16}&p=web$/);
+    expect(await web.getAttribute('target')).toBe('_blank');
+    expect(await web.getAttribute('rel')).toBe('noopener noreferrer');
+  }
+  await page.locator('.review-card button.review-btn').first().click();
+  await expect(page).toHaveURL(/\/play\/$/);
+});
+
+test.describe('Load More', () => {
+  test('appends unseen reviews once, scrolls one box down, then pauses on "No more reviews yet"', async ({
+    page,
+  }) => {
+    const offsets = await fakePages(page, (offset) =>
+      offset === 0 ? [1, 2, 3, 4, 5] : offset === 5 ? [4, 5, 6, 7, 8] : [8, 6],
+    );
+    await page.clock.install();
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(5);
+    await loadMore(page).click();
+    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page).nth(5)).toContainText('Writer 6');
+    await expect
+      .poll(() =>
+        box(page).evaluate((el) => {
+          // Eight cards leave less than one box to scroll: the scroll stops at the end.
+          const target = Math.min(el.clientHeight, el.scrollHeight - el.clientHeight);
+          return el.scrollTop > 0 && Math.abs(el.scrollTop - target) < 2;
+        }),
+      )
+      .toBe(true);
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await loadMore(page).click();
+    await expect(loadMore(page)).toHaveText('No more reviews yet');
+    await expect(loadMore(page)).toBeDisabled();
+    await page.clock.runFor(2599);
+    await expect(loadMore(page)).toBeDisabled();
+    await page.clock.runFor(1);
+    await expect(loadMore(page)).toHaveText('Load More');
+    await expect(loadMore(page)).toBeEnabled();
+    await expect(cards(page)).toHaveCount(8);
+    expect(offsets).toEqual([0, 5, 8]);
+  });
+
+  test('on an empty list asks for offset 0, shows and keeps the answer, and does not scroll', async ({
+    page,
+  }) => {
+    let up = false;
+    const offsets = await fakePages(page, () => (up ? [11, 12] : 'fail'));
+    await page.goto('/');
+    await expect(
+      page.getByText('Reviews need an internet connection. The game works without one.'),
+    ).toBeVisible();
+    up = true;
+    await loadMore(page).click();
+    await expect(cards(page)).toHaveCount(2);
+    expect(offsets).toEqual([0, 0]);
+    expect(await box(page).evaluate((el) => el.scrollTop)).toBe(0);
+    const stored = await page.evaluate(() => localStorage.getItem('quilbo.hub.reviews'));
+    expect(JSON.parse(stored ?? '{}').reviews.map((r: { id: number }) => r.id)).toEqual([11, 12]);
+  });
+});
+
+test.describe('without the service', () => {
+  test('an empty list says it needs a connection; a stored first page stays on screen', async ({ page }) => {
+    await page.route(reviewsUrl, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(
+      page.getByText('Reviews need an internet connection. The game works without one.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible();
+
+    await page.unroute(reviewsUrl);
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+    const first = await cards(page).first().textContent();
+    await page.route(reviewsUrl, (route) => route.fulfill({ status: 500, body: '{"error":"down"}' }));
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+    await expect(cards(page).first()).toHaveText(first ?? '');
+    await loadMore(page).click();
+    await expect(loadMore(page)).toHaveText('Load More');
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test.describe('reporting', () => {
+    for (const [fault, sentence] of [
+      ['no connection', 'No connection. Check your internet and try again.'],
+      ['a 500 without a sentence', 'Something went wrong. Try again.'],
+      ['a 500 with a sentence', 'The service is resting.'],
+    ] as const) {
+      test(`${fault} shows "${sentence}" in the sheet, which stays`, async ({ page }) => {
+        await page.route(/\/v1\/quilboapp\/report$/, (route) =>
+          fault === 'no connection'
+            ? route.abort('internetdisconnected')
+            : route.fulfill({
+                status: 500,
+                body: fault === 'a 500 with a sentence' ? `{"error":"${sentence}"}` : '<html>',
+              }),
+        );
+        await page.goto('/');
+        await page
+          .getByRole('button', { name: /^Report the review of / })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Report a review' });
+        await sheet.getByRole('button', { name: 'Misleading link' }).click();
+        await expect(sheet.getByRole('alert')).toHaveText(sentence);
+        await expect(sheet.getByRole('button', { name: 'Other' })).toBeEnabled();
+      });
+    }
+  });
+});
+
+test('a report reaches the service and thanks; sheets close by "Close" and the backdrop; axe passes', async ({
+  page,
+}) => {
+  const reports: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/quilboapp/report')) reports.push(r.postDataJSON());
+  });
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(5);
+  await noSeriousViolations(page);
+
+  await page.getByRole('button', { name: 'About these reviews' }).click();
+  const info = page.getByRole('dialog', { name: 'About these reviews' });
+  await expect(info.getByRole('link', { name: 'support@quilbo.app' })).toHaveAttribute(
+    'href',
+    'mailto:support@quilbo.app',
+  );
+  await noSeriousViolations(page);
+  await info.getByRole('button', { name: 'Close' }).click();
+  await expect(info).toBeHidden();
+
+  const flag = page.getByRole('button', { name: /^Report the review of / }).first();
+  await flag.click();
+  const sheet = page.getByRole('dialog', { name: 'Report a review' });
+  await expect(sheet.getByRole('heading', { name: 'Report this review' })).toBeVisible();
+  await noSeriousViolations(page);
+  await sheet.getByRole('button', { name: 'Spam or advertising' }).click();
+  await expect(sheet.getByText('We got your report and will look at this review.')).toBeVisible();
+  await noSeriousViolations(page);
+  expect(reports).toEqual([{ review_id: expect.any(Number), reason: 'Spam or advertising' }]);
+  await page.mouse.click(5, 5);
+  await expect(sheet).toBeHidden();
+  await expect(flag).toBeFocused();
+});
