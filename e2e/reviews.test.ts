@@ -53,7 +53,7 @@ test('the live list fills its box with exactly five snapping cards, and its butt
       expected: (el.clientHeight - 4 * gap) / 5,
       heights,
       snap: getComputedStyle(el).scrollSnapType,
-      bar: el.offsetWidth - el.clientWidth,
+      bar: (el as HTMLElement).offsetWidth - el.clientWidth,
     };
   });
   for (const h of layout.heights) expect(Math.abs(h - layout.expected)).toBeLessThan(1);
