@@ -1,0 +1,103 @@
+// The home screen's reviews: the whole hub module's gzip size (script and styles, loaded after the
+// first paint), and on "/" at 4× CPU the time from hydration to the first review card drawn from
+// the stored first page, with the live first page held back so the card can only come from it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
+
+const runs = 12;
+const frameMs = 1000 / 60;
+
+const assets = join(root, 'app', benchDist, 'assets');
+const hubFiles = readdirSync(assets).filter((f) => /^hub-[\w-]+\.(js|css)$/.test(f));
+const gzipOf = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
+const hubGzip = hubFiles.reduce((sum, f) => sum + gzipOf(f), 0);
+console.log(
+  `hub module (${hubFiles.join(', ')}): ${(hubGzip / 1024).toFixed(2)} KB gzip, script and styles (target ≤ 25)`,
+);
+
+// In the page from its first script: the end of hydration (the microtask after the first listener
+// Preact attaches inside #app, since hydration runs in one task) and the frame that first draws a
+// review card.
+const observe = () => {
+  const w = window as unknown as { __home: { hydrated?: number; card?: number; rendered?: number } };
+  w.__home = {};
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+    if (w.__home.hydrated === undefined && this instanceof Element && this.closest('#app')) {
+      w.__home.hydrated = -1;
+      queueMicrotask(() => {
+        w.__home.hydrated = performance.now();
+      });
+    }
+    return add.apply(this, args);
+  };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.review-card')) return;
+    observer.disconnect();
+    // The list's first render, in the same task as the module's arrival in the slot.
+    w.__home.rendered = performance.now();
+    requestAnimationFrame(() => {
+      w.__home.card = performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true });
+};
+
+const server = await startServer();
+const browser = await launch();
+try {
+  const stored = await (await fetch(`${server.base}/v1/quilboapp/reviews?offset=0&limit=5`)).text();
+  const fromHydration: number[] = [];
+  const fromArrival: number[] = [];
+  const steps = { asked: [] as number[], loaded: [] as number[], run: [] as number[], frame: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await phonePage(browser, 4);
+    await page.addInitScript((page: string) => {
+      localStorage.setItem('quilbo.guide-seen', '1');
+      localStorage.setItem('quilbo.hub.reviews', page);
+    }, stored);
+    await page.addInitScript(observe);
+    // The live first page never answers during the measure.
+    await page.route(/\/v1\/quilboapp\/reviews\?/, () => {});
+    await page.goto(`${server.base}/`);
+    await page.waitForFunction(() => (window as unknown as { __home: { card?: number } }).__home.card, null, {
+      timeout: 20_000,
+    });
+    const t = await page.evaluate(() => {
+      const home = (window as unknown as { __home: { hydrated: number; card: number; rendered: number } })
+        .__home;
+      const hub = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/hub-[\w-]+\.(js|css)$/.test(e.name)) as PerformanceResourceTiming[];
+      return {
+        ...home,
+        asked: Math.min(...hub.map((e) => e.startTime)),
+        arrived: Math.max(...hub.map((e) => e.responseEnd)),
+      };
+    });
+    // The first run warms the service and the disk cache; it is left out.
+    if (i > 0) {
+      fromHydration.push(t.card - t.hydrated);
+      fromArrival.push(t.card - t.arrived);
+      steps.asked.push(t.asked - t.hydrated);
+      steps.loaded.push(t.arrived - t.asked);
+      steps.run.push(t.rendered - t.arrived);
+      steps.frame.push(t.card - t.rendered);
+    }
+    await context.close();
+  }
+  console.log(`"/" at 4× CPU, first review card from the stored first page (${runs - 1} runs):`);
+  console.log(
+    `  hydration → card drawn: median ${fmt(median(fromHydration))} ms, p90 ${fmt(percentile(fromHydration, 90))} ms`,
+  );
+  console.log(
+    `  hub module arrived → card drawn: median ${fmt(median(fromArrival))} ms, p90 ${fmt(percentile(fromArrival, 90))} ms (target ≤ one frame, ${fmt(frameMs)} ms, plus the module's own run)`,
+  );
+  console.log(
+    `  of which (medians): slot opens and asks for the module ${fmt(median(steps.asked))} ms, module loads ${fmt(median(steps.loaded))} ms, module runs and the list renders ${fmt(median(steps.run))} ms, list rendered → its frame ${fmt(median(steps.frame))} ms`,
+  );
+} finally {
+  await browser.close();
+  await server.stop();
+}
