@@ -41,6 +41,7 @@ function placed(ball: { x: number; y: number; dx: number; dy: number }, standing
   newGame(s);
   s.bricks = s.bricks.map((col) => col.map(() => false));
   for (const [c, r] of standing) s.bricks[c]![r] = true;
+  s.standing = standing.length;
   Object.assign(s, ball);
   return s;
 }
@@ -64,18 +65,19 @@ describe('Breakout rules', () => {
       [0, 4],
       [1, 0],
     ]);
-    expect(update(onEdge).scored).toBe(false);
-    expect(onEdge.bricks[0]![4]).toBe(true);
+    update(onEdge);
+    expect([onEdge.score, onEdge.bricks[0]![4]]).toEqual([0, true]);
     const onLeftEdge = placed({ x: 35, y: 183, dx: 0, dy: -3 }, [
       [0, 4],
       [1, 0],
     ]);
-    expect(update(onLeftEdge).scored).toBe(false);
+    update(onLeftEdge);
+    expect(onLeftEdge.score).toBe(0);
     const inside = placed({ x: 60, y: 192, dx: 0, dy: -3 }, [
       [0, 4],
       [1, 0],
     ]);
-    expect(update(inside)).toEqual({ scored: true, lostBall: false, end: null });
+    expect(update(inside)).toBeNull();
     expect(inside.bricks[0]![4]).toBe(false);
     expect([inside.dy, inside.score]).toEqual([3, 10]);
   });
@@ -86,8 +88,8 @@ describe('Breakout rules', () => {
       [7, 0],
       [0, 0],
     ]);
-    expect(update(s).scored).toBe(true);
-    expect(s.bricks[7]![0]).toBe(false);
+    update(s);
+    expect([s.score, s.bricks[7]![0]]).toEqual([10, false]);
   });
 
   it('gives 400 for the 40 bricks and reports the cleared wall on the last one', () => {
@@ -97,7 +99,7 @@ describe('Breakout rules', () => {
     for (let c = 0; c < 8; c++) {
       for (let r = 0; r < 5; r++) {
         Object.assign(s, { x: brickX(c) + 30, y: brickY(r) + 22, dx: 0, dy: -3 });
-        ends.push(update(s).end);
+        ends.push(update(s));
       }
     }
     expect(s.score).toBe(400);
@@ -108,10 +110,10 @@ describe('Breakout rules', () => {
   it('serves again from the middle after a lost ball, and ends on the last life', () => {
     const s = placed({ x: 100, y: 390, dx: 3, dy: 3 }, [[0, 0]]);
     s.paddleX = 400;
-    expect(update(s)).toEqual({ scored: false, lostBall: true, end: null });
+    expect(update(s)).toBeNull();
     expect([s.lives, s.x, s.y, s.dx, s.dy, s.paddleX]).toEqual([2, 300, 360, 3, -3, 250]);
     Object.assign(s, { x: 100, y: 390, dx: 3, dy: 3, lives: 1 });
-    expect(update(s).end).toBe('over');
+    expect(update(s)).toBe('over');
     expect(s.lives).toBe(0);
   });
 });
@@ -133,23 +135,25 @@ describe('Breakout instance', () => {
     expect(rig.button('startBtn').disabled).toBe(true);
     const fills = rig.board.fills();
     expect(fills[0]).toEqual(['fillRect', 0, 0, 600, 400, '#000']);
-    const bricks = rig.board.calls.filter((c) => c.op === 'fillRect' && c.args[2] === 65);
+    // Each row is one path of its eight bricks, filled in the row's colour and outlined in white.
+    const bricks = rig.board.calls.filter((c) => c.op === 'rect');
     expect(bricks).toHaveLength(40);
-    expect(bricks.slice(0, 5).map((c) => [c.args[1], c.fillStyle])).toEqual([
-      [50, '#ef4444'],
-      [80, '#f59e0b'],
-      [110, '#10b981'],
-      [140, '#3b82f6'],
-      [170, '#8b5cf6'],
+    expect(bricks.slice(0, 9).map((c) => c.args.slice(0, 2))).toEqual([
+      ...[35, 110, 185, 260, 335, 410, 485, 560].map((x) => [x, 50]),
+      [35, 80],
     ]);
-    expect(bricks.at(-1)!.args).toEqual([560, 170, 65, 20]);
-    const outlines = rig.board.calls.filter((c) => c.op === 'strokeRect');
-    expect(outlines).toHaveLength(40);
-    expect(outlines.every((c) => c.strokeStyle === '#fff')).toBe(true);
-    expect(fills.slice(-2)).toEqual([
+    expect(bricks.every((c) => c.args[2] === 65 && c.args[3] === 20)).toBe(true);
+    expect(fills.slice(1)).toEqual([
+      ['fill', '#ef4444'],
+      ['fill', '#f59e0b'],
+      ['fill', '#10b981'],
+      ['fill', '#3b82f6'],
+      ['fill', '#8b5cf6'],
       ['fillRect', 250, 375, 100, 15, '#fff'],
       ['fill', '#fff'],
     ]);
+    const outlines = rig.board.calls.filter((c) => c.op === 'stroke');
+    expect(outlines.map((c) => [c.strokeStyle, c.lineWidth])).toEqual(Array(5).fill(['#fff', 1]));
     expect(ballAt(rig)).toEqual([303, 357]);
     expect(rig.board.calls.find((c) => c.op === 'arc')!.args[2]).toBe(8);
     expect(rig.frames).toHaveLength(1);
@@ -241,7 +245,7 @@ describe('Breakout instance', () => {
     // A new game starts afresh.
     rig.press('startBtn');
     expect([rig.text('score'), rig.text('lives')]).toEqual(['0', '3']);
-    expect(rig.board.calls.filter((c) => c.op === 'fillRect' && c.args[2] === 65)).toHaveLength(40);
+    expect(rig.board.calls.filter((c) => c.op === 'rect')).toHaveLength(40);
   });
 
   it('clears the wall when the paddle follows the ball, with 400 and "Wall cleared!"', () => {

@@ -32,9 +32,10 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
 
   function gameLoop() {
     if (!running) return;
-    const result = update(state);
-    if (result.lostBall) livesCell.textContent = String(state.lives);
-    if (result.scored) {
+    const { score, lives } = state;
+    const ending = update(state);
+    if (state.lives !== lives) livesCell.textContent = String(state.lives);
+    if (state.score !== score) {
       scoreCell.textContent = String(state.score);
       if (state.score > highScore) {
         highScore = state.score;
@@ -43,7 +44,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
         env.store.set(bestKey, String(highScore));
       }
     }
-    if (result.end) return end(result.end);
+    if (ending) return end(ending);
     drawBoard(ctx, state);
     requestStep();
   }

@@ -23,13 +23,20 @@ export function drawBoard(ctx: CanvasRenderingContext2D, s: BreakoutState): void
   drawBlank(ctx, s.width, s.height);
   ctx.strokeStyle = '#fff';
   ctx.lineWidth = 1;
-  for (let c = 0; c < brickColumnCount; c++) {
-    for (let r = 0; r < brickRowCount; r++) {
+  // One path per row: the bricks stand apart, so filling a row and then outlining it paints the
+  // same pixels as brick by brick, in a tenth of the calls.
+  for (let r = 0; r < brickRowCount; r++) {
+    ctx.beginPath();
+    let any = false;
+    for (let c = 0; c < brickColumnCount; c++) {
       if (!s.bricks[c]?.[r]) continue;
-      ctx.fillStyle = rowColours[r]!;
-      ctx.fillRect(brickX(c), brickY(r), brickWidth, brickHeight);
-      ctx.strokeRect(brickX(c), brickY(r), brickWidth, brickHeight);
+      ctx.rect(brickX(c), brickY(r), brickWidth, brickHeight);
+      any = true;
     }
+    if (!any) continue;
+    ctx.fillStyle = rowColours[r]!;
+    ctx.fill();
+    ctx.stroke();
   }
   ctx.fillStyle = '#fff';
   ctx.fillRect(s.paddleX, s.paddleTop, paddleWidth, paddleHeight);

@@ -32,6 +32,8 @@ export interface BreakoutState {
   dy: number;
   /** Standing bricks by column, then row. */
   bricks: boolean[][];
+  /** How many bricks still stand. */
+  standing: number;
   score: number;
   lives: number;
   rightHeld: boolean;
@@ -49,6 +51,7 @@ export function initialState(width: number, height: number): BreakoutState {
     dx: 0,
     dy: 0,
     bricks: [],
+    standing: 0,
     score: 0,
     lives: startLives,
     rightHeld: false,
@@ -70,6 +73,7 @@ export function serve(s: BreakoutState): void {
 /** A full new game; the held keys stay as they are. */
 export function newGame(s: BreakoutState): void {
   s.bricks = Array.from({ length: brickColumnCount }, () => Array<boolean>(brickRowCount).fill(true));
+  s.standing = brickColumnCount * brickRowCount;
   s.score = 0;
   s.lives = startLives;
   serve(s);
@@ -87,18 +91,11 @@ export function pointAt(s: BreakoutState, boardX: number): void {
   if (boardX > half && boardX < s.width - half) s.paddleX = boardX - half;
 }
 
-/**
- * What one step did: the cells it changed and whether it ended the game. `lost` is "over" when the
- * last life went, `cleared` when the last brick broke.
- */
-export interface StepResult {
-  scored: boolean;
-  lostBall: boolean;
-  end: 'over' | 'cleared' | null;
-}
+/** How a step ended the game: "over" when the last life went, "cleared" when the last brick broke. */
+export type Ending = 'over' | 'cleared' | null;
 
-export function update(s: BreakoutState): StepResult {
-  const result: StepResult = { scored: false, lostBall: false, end: null };
+/** One step. The caller reads what changed (score, lives) from the state; it allocates nothing. */
+export function update(s: BreakoutState): Ending {
   // With both keys held the paddle goes right until its right limit, then left.
   if (s.rightHeld && s.paddleX < s.width - paddleWidth) s.paddleX += paddleSpeed;
   else if (s.leftHeld && s.paddleX > 0) s.paddleX -= paddleSpeed;
@@ -116,14 +113,11 @@ export function update(s: BreakoutState): StepResult {
 
   if (s.y + ballRadius > s.height) {
     s.lives -= 1;
-    result.lostBall = true;
-    if (s.lives <= 0) {
-      result.end = 'over';
-      return result;
-    }
+    if (s.lives <= 0) return 'over';
     serve(s);
   }
 
+  let ending: Ending = null;
   for (let c = 0; c < brickColumnCount; c++) {
     const column = s.bricks[c]!;
     for (let r = 0; r < brickRowCount; r++) {
@@ -135,10 +129,10 @@ export function update(s: BreakoutState): StepResult {
         column[r] = false;
         s.dy = -s.dy;
         s.score += brickPoints;
-        result.scored = true;
-        if (s.bricks.every((col) => col.every((standing) => !standing))) result.end = 'cleared';
+        s.standing -= 1;
+        if (s.standing === 0) ending = 'cleared';
       }
     }
   }
-  return result;
+  return ending;
 }

@@ -6,11 +6,16 @@ const birdColour = '#ffd54f';
 const groundHeight = 20;
 const capHeight = 20;
 
-function sky(ctx: CanvasRenderingContext2D, width: number, height: number) {
+/** The sky's gradient, made once per instance so a step allocates none. */
+export function skyGradient(ctx: CanvasRenderingContext2D, height: number): CanvasGradient {
   const g = ctx.createLinearGradient(0, 0, 0, height);
   g.addColorStop(0, '#4fc3f7');
   g.addColorStop(1, '#81d4fa');
-  ctx.fillStyle = g;
+  return g;
+}
+
+function paintSky(ctx: CanvasRenderingContext2D, sky: CanvasGradient, width: number, height: number) {
+  ctx.fillStyle = sky;
   ctx.fillRect(0, 0, width, height);
 }
 
@@ -28,13 +33,13 @@ function pipePart(ctx: CanvasRenderingContext2D, x: number, y: number, w: number
 }
 
 /** The instance's first picture: the sky and the bird as a plain disc, before any game. */
-export function drawFirst(ctx: CanvasRenderingContext2D, s: FlappyState): void {
-  sky(ctx, s.width, s.height);
+export function drawFirst(ctx: CanvasRenderingContext2D, sky: CanvasGradient, s: FlappyState): void {
+  paintSky(ctx, sky, s.width, s.height);
   disc(ctx, birdX + birdSize / 2, s.y + birdSize / 2, birdSize / 2, birdColour);
 }
 
-export function drawBoard(ctx: CanvasRenderingContext2D, s: FlappyState): void {
-  sky(ctx, s.width, s.height);
+export function drawBoard(ctx: CanvasRenderingContext2D, sky: CanvasGradient, s: FlappyState): void {
+  paintSky(ctx, sky, s.width, s.height);
   ctx.strokeStyle = '#2e7d32';
   ctx.lineWidth = 3;
   for (const p of s.pipes) {

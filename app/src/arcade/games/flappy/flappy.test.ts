@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../testing/recorder';
 import { gameRig, memoryStore, scriptedRandom } from '../../testing/rig';
-import { drawFirst } from './draw';
+import { drawFirst, skyGradient } from './draw';
 import { bestKey, startGame } from './flappy';
 import { createPipe, type FlappyState, initialState, update } from './logic';
 
@@ -115,7 +115,7 @@ describe('Flappy instance', () => {
         };
       },
     });
-    drawFirst(ctx, initialState(400, 600));
+    drawFirst(ctx, skyGradient(ctx, 600), initialState(400, 600));
     expect(gradients.map((g) => [g.args, g.stops])).toEqual([
       [
         [0, 0, 0, 600],

@@ -3,7 +3,7 @@
 import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
-import { drawBoard, drawFirst, drawGameOver } from './draw';
+import { drawBoard, drawFirst, drawGameOver, skyGradient } from './draw';
 import { createPipe, flap, initialState, newGame, update } from './logic';
 
 export const bestKey = 'quilbo.flappyHighScore';
@@ -16,6 +16,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const startBtn = button('startBtn');
   const listening = new AbortController();
   const state = initialState(width, height);
+  const sky = skyGradient(ctx, height);
   // The stored text until a score beats it; a text that is not a number is never beaten.
   let bestText = readBestText(env.store, bestKey);
   let highScore = decimalValue(bestText);
@@ -42,7 +43,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
         env.store.set(bestKey, bestText);
       }
     }
-    drawBoard(ctx, state);
+    drawBoard(ctx, sky, state);
     requestStep();
   }
 
@@ -80,7 +81,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   startBtn.addEventListener('click', start, { signal });
   canvas.addEventListener('click', tapFlap, { signal });
   env.keys.addEventListener('keydown', keyDown, { signal });
-  drawFirst(ctx, state);
+  drawFirst(ctx, sky, state);
 
   return () => {
     listening.abort();

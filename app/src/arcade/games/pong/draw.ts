@@ -2,6 +2,8 @@
 // "Press Start" veil while no match runs, and the end text over it.
 import { ballRadius, type PongState, paddleHeight, paddleWidth } from './logic';
 
+const centreDash = [10, 10];
+
 function veil(
   ctx: CanvasRenderingContext2D,
   colour: string,
@@ -27,7 +29,7 @@ export function drawBoard(ctx: CanvasRenderingContext2D, s: PongState, running: 
   ctx.save();
   ctx.strokeStyle = 'rgba(255,255,255,0.25)';
   ctx.lineWidth = 1;
-  ctx.setLineDash([10, 10]);
+  ctx.setLineDash(centreDash);
   ctx.beginPath();
   ctx.moveTo(width / 2, 0);
   ctx.lineTo(width / 2, height);

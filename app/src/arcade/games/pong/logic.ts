@@ -108,14 +108,15 @@ export function update(s: PongState, random: () => number): Winner {
   }
 
   // A paddle returns only a ball coming toward it; one moving away passes through.
-  const hits = (px: number, py: number) =>
-    rectIntersectCircle(px, py, paddleWidth, paddleHeight, s.x, s.y, ballRadius);
-  if (s.vx < 0 && hits(s.playerX, s.playerY)) {
+  if (
+    s.vx < 0 &&
+    rectIntersectCircle(s.playerX, s.playerY, paddleWidth, paddleHeight, s.x, s.y, ballRadius)
+  ) {
     s.x = s.playerX + paddleWidth + ballRadius;
     s.vx = -s.vx;
     s.vy = returnSlope(s.y, s.playerY);
   }
-  if (s.vx > 0 && hits(s.cpuX, s.cpuY)) {
+  if (s.vx > 0 && rectIntersectCircle(s.cpuX, s.cpuY, paddleWidth, paddleHeight, s.x, s.y, ballRadius)) {
     s.x = s.cpuX - ballRadius;
     s.vx = -s.vx;
     s.vy = returnSlope(s.y, s.cpuY);
