@@ -8,6 +8,8 @@ import { type Ctx, makeThrottles } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import { Sentences, UserError } from './domain/errors';
+import { PageCache } from './pageCache';
+import { EventWriter } from './repo/eventWriter';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
@@ -72,6 +74,8 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     now,
     throttles: makeThrottles(now),
     avatarIds: avatars.ids,
+    pages: new PageCache(now),
+    events: new EventWriter(handle.db),
   };
   await seedSamples(ctx);
 

@@ -4,6 +4,8 @@ import type { Config } from './config';
 import type { DialectName } from './db/connect';
 import type { Database } from './db/types';
 import { Throttle } from './domain/throttle';
+import type { PageCache } from './pageCache';
+import type { EventWriter } from './repo/eventWriter';
 
 export interface Ctx {
   db: Kysely<Database>;
@@ -13,6 +15,9 @@ export interface Ctx {
   /** Failed sign-ins per username and per address; each window ends by itself. */
   throttles: { user: Throttle; address: Throttle };
   avatarIds: string[];
+  /** First pages of the reviews lists; cleared by every write that can change one. */
+  pages: PageCache;
+  events: EventWriter;
 }
 
 export function makeThrottles(now: () => number): Ctx['throttles'] {

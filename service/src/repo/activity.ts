@@ -1,16 +1,11 @@
-// What users do that the makers count: reports of reviews, usage event batches and button taps.
+// What users do that the makers count: reports of reviews and button taps (event batches: eventWriter.ts).
 import type { Kysely } from 'kysely';
-import type { Database, NewEvent } from '../db/types';
+import type { Database } from '../db/types';
 
 type Db = Kysely<Database>;
 
 export async function addReport(db: Db, app: string, reviewId: number, reason: string, now: number) {
   await db.insertInto('reports').values({ app, review_id: reviewId, reason, created_at: now }).execute();
-}
-
-/** Stores a whole batch or nothing: one INSERT of all its rows is one transaction. */
-export async function addEvents(db: Db, rows: NewEvent[]): Promise<void> {
-  if (rows.length > 0) await db.insertInto('events').values(rows).execute();
 }
 
 export interface Tap {

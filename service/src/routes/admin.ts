@@ -52,8 +52,9 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/reviews/:id/approve',
     { schema: { params: IdParams, response: { 200: Done } } },
     async (request) => {
-      if (!(await moderate(ctx.db, reviewId(request.params.id), 'approved', '', ctx.now())))
-        throw new UserError(404, Sentences.noReview);
+      const done = await moderate(ctx.db, reviewId(request.params.id), 'approved', '', ctx.now());
+      ctx.pages.clear();
+      if (!done) throw new UserError(404, Sentences.noReview);
       return { ok: true };
     },
   );
@@ -69,15 +70,17 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const note = (request.body?.note ?? '').trim();
-      if (!(await moderate(ctx.db, reviewId(request.params.id), 'rejected', note, ctx.now())))
-        throw new UserError(404, Sentences.noReview);
+      const done = await moderate(ctx.db, reviewId(request.params.id), 'rejected', note, ctx.now());
+      ctx.pages.clear();
+      if (!done) throw new UserError(404, Sentences.noReview);
       return { ok: true };
     },
   );
 
   app.delete('/reviews/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (request) => {
-    if (!(await removeReview(ctx.db, reviewId(request.params.id))))
-      throw new UserError(404, Sentences.noReview);
+    const done = await removeReview(ctx.db, reviewId(request.params.id));
+    ctx.pages.clear();
+    if (!done) throw new UserError(404, Sentences.noReview);
     return { ok: true };
   });
 

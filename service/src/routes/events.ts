@@ -3,7 +3,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, utcDay } from '../context';
-import { addEvents } from '../repo/activity';
 import { AppParams, requireApp } from './common';
 
 export const eventsBodyLimit = 64 * 1024;
@@ -40,8 +39,7 @@ export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const { d, p, v, e } = request.body;
       const now = ctx.now();
       const day = utcDay(now);
-      await addEvents(
-        ctx.db,
+      await ctx.events.add(
         e.map(([type, name, value]) => ({
           app: appId,
           device: d,

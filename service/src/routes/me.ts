@@ -58,10 +58,14 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if (name !== undefined) {
         const trimmed = name.trim();
         check(nameRule(trimmed));
-        return { user: userRecord(ctx, await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now())) };
+        const renamed = await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now());
+        ctx.pages.clear();
+        return { user: userRecord(ctx, renamed) };
       }
       if (!ctx.avatarIds.includes(avatar ?? '')) throw new UserError(400, Sentences.unknownAvatar);
-      return { user: userRecord(ctx, await updateUser(ctx.db, user.id, { avatar }, ctx.now())) };
+      const pictured = await updateUser(ctx.db, user.id, { avatar }, ctx.now());
+      ctx.pages.clear();
+      return { user: userRecord(ctx, pictured) };
     },
   );
 
@@ -74,6 +78,7 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if (!(await passwordMatches(ctx, request, user, user.username_key, request.body.password)))
         throw new UserError(403, Sentences.wrongPassword);
       await deleteUser(ctx.db, user.id);
+      ctx.pages.clear();
       return { ok: true };
     },
   );

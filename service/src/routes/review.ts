@@ -40,6 +40,7 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
         { text, btn_text, btn_kind: btn_kind as 'app' | 'web', btn_url },
         ctx.now(),
       );
+      ctx.pages.clear();
       return { review: myReviewRecord(review) };
     },
   );
@@ -51,6 +52,7 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const appId = requireApp(ctx, request.params.app);
       const { user } = await signedIn(ctx, request);
       await deleteMyReview(ctx.db, appId, user.id);
+      ctx.pages.clear();
       return { ok: true };
     },
   );

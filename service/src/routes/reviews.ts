@@ -1,6 +1,6 @@
 // The reviews list of an app, and reports of its reviews.
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { Sentences, UserError } from '../domain/errors';
@@ -20,6 +20,13 @@ const ReviewRecord = Type.Object({
   btn: Type.Object({ kind: Type.String(), href: Type.String(), text: Type.String() }),
 });
 
+const Page = Type.Object({ reviews: Type.Array(ReviewRecord), all_sample: Type.Boolean() });
+
+/** Sends JSON already written as text; Fastify passes a JSON text through unserialized. */
+function sendText(reply: FastifyReply, text: string) {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 /** The service's own tap link of a review's web button; the app appends its query to it. */
 export function tapLink(publicBase: string, app: string, id: number): string {
   return `${publicBase}/v1/${app}/go/${id}`;
@@ -34,19 +41,25 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       schema: {
         params: AppParams,
         querystring: Type.Object({ offset: Type.Optional(Digits), limit: Type.Optional(Digits) }),
-        response: { 200: Type.Object({ reviews: Type.Array(ReviewRecord), all_sample: Type.Boolean() }) },
+        response: { 200: Page },
       },
     },
     async (request, reply) => {
       const id = requireApp(ctx, request.params.app);
       const offset = Number(request.query.offset ?? 0);
       const limit = Math.min(Math.max(Number(request.query.limit ?? 5), 1), maxLimit);
+      reply.headers(noStore);
+      const key = `${id}:${limit}`;
+      if (offset === 0) {
+        const cached = ctx.pages.get(key);
+        if (cached !== undefined) return sendText(reply, cached);
+      }
+      const mark = ctx.pages.mark();
       const [rows, real] = await Promise.all([
         listApproved(ctx.db, id, offset, limit),
         hasRealApproved(ctx.db, id),
       ]);
-      reply.headers(noStore);
-      return {
+      const page: Static<typeof Page> = {
         reviews: rows.map((r) => ({
           id: r.id,
           name: r.name,
@@ -61,6 +74,11 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
         })),
         all_sample: !real,
       };
+      if (offset !== 0) return page;
+      // The same text the schema's serializer writes: the record holds exactly its fields.
+      const text = JSON.stringify(page);
+      ctx.pages.set(key, text, mark);
+      return sendText(reply, text);
     },
   );
 

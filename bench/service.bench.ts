@@ -1,0 +1,174 @@
+// The review service under load on loopback, with autocannon at 50 connections on SQLite: (a) the
+// first reviews page of 5, (b) event batches of 15 events, (c) a bare Fastify route that answers
+// the same JSON as (a) from memory, as the ceiling of this machine. 5 runs each, interleaved;
+// medians of requests/s and of p99 latency. Targets: (a)/(c) ≥ 0.6 and p99 of (a) ≤ 10 ms; event
+// ingestion ≥ 50,000 events/s.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fmt, median, root } from './lib';
+
+// autocannon ships no types; this is the part of its API used here.
+interface LoadOptions {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  connections?: number;
+  duration?: number;
+}
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+const autocannon = createRequire(import.meta.url)('autocannon') as (o: LoadOptions) => Promise<LoadResult>;
+
+const servicePort = Number(process.env.SERVICE_BENCH_PORT || 4891);
+const barePort = servicePort + 1;
+const runs = Number(process.env.SERVICE_BENCH_RUNS || 5);
+const seconds = Number(process.env.SERVICE_BENCH_SECONDS || 4);
+const connections = 50;
+
+async function waitFor(url: string, child: ChildProcess) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The service as it runs in production: its own process, a fresh SQLite file, no app pages. */
+async function startService(dir: string) {
+  const base = `http://127.0.0.1:${servicePort}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(servicePort),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE: base,
+      APP_DIR: '',
+      DATABASE_URL: `sqlite://${join(dir, 'bench.db')}`,
+      LOG_LEVEL: 'warn',
+      // The per-address limits would answer most of the load with 429.
+      RATE_EVENTS: '100000000',
+    },
+  });
+  await waitFor(`${base}/healthz`, child);
+  return { base, child };
+}
+
+/** A bare Fastify in its own process, answering one JSON text from memory. */
+async function startBare(json: string) {
+  const code = `
+    import Fastify from 'fastify';
+    const app = Fastify({ logger: false });
+    const body = process.env.BARE_JSON;
+    app.get('/page', (_req, reply) => { reply.type('application/json; charset=utf-8').send(body); });
+    await app.listen({ host: '127.0.0.1', port: ${barePort} });
+  `;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
+    cwd: join(root, 'service'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, BARE_JSON: json },
+  });
+  const base = `http://127.0.0.1:${barePort}`;
+  await waitFor(`${base}/page`, child);
+  return { base, child };
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+async function load(opts: LoadOptions): Promise<Figures> {
+  const r = await autocannon({ connections, duration: seconds, ...opts });
+  return { rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors + r.timeouts };
+}
+
+const batch = JSON.stringify({
+  d: '0123456789abcdef',
+  p: 'app',
+  v: '1.0',
+  e: Array.from({ length: 15 }, (_, i) => ['view', i % 2 ? 'home' : 'games/snake', '']),
+});
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'quilbo-service-bench-'));
+  const service = await startService(dir);
+  const pageUrl = `${service.base}/v1/quilboapp/reviews?offset=0&limit=5`;
+  const pageJson = await (await fetch(pageUrl)).text();
+  const bare = await startBare(pageJson);
+  const targets = {
+    reviews: { url: pageUrl },
+    events: {
+      url: `${service.base}/v1/quilboapp/e`,
+      method: 'POST' as const,
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      body: batch,
+    },
+    bare: { url: `${bare.base}/page` },
+  };
+  const results: Record<keyof typeof targets, Figures[]> = { reviews: [], events: [], bare: [] };
+  try {
+    // A short warm-up lets the JIT settle before anything is counted.
+    for (const t of Object.values(targets)) await autocannon({ ...t, connections, duration: 1 });
+    for (let i = 0; i < runs; i++)
+      for (const [name, t] of Object.entries(targets) as [keyof typeof targets, LoadOptions][])
+        results[name].push(await load(t));
+  } finally {
+    await stop(bare.child);
+    await stop(service.child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const summary = (name: keyof typeof targets) => {
+    const rs = results[name];
+    return {
+      rps: median(rs.map((r) => r.rps)),
+      p99: median(rs.map((r) => r.p99)),
+      bad: rs.reduce((n, r) => n + r.non2xx + r.errors, 0),
+    };
+  };
+  const a = summary('reviews');
+  const b = summary('events');
+  const c = summary('bare');
+  console.log(`service on SQLite, ${connections} connections, ${runs} runs of ${seconds} s each, medians:`);
+  console.log('                               requests/s   p99 ms   non-2xx or errors');
+  const row = (label: string, f: typeof a) =>
+    console.log(
+      `${label.padEnd(31)}${fmt(f.rps, 0).padStart(10)}${fmt(f.p99, 1).padStart(9)}${String(f.bad).padStart(20)}`,
+    );
+  row('(a) GET reviews page of 5', a);
+  row('(b) POST event batch of 15', b);
+  row('(c) bare Fastify, same JSON', c);
+  console.log(`(a)/(c)                        ${fmt(a.rps / c.rps, 2)}   target ≥ 0.60`);
+  console.log(`p99 of (a)                     ${fmt(a.p99, 1)} ms   target ≤ 10 ms`);
+  console.log(
+    `events stored per second       ${fmt(b.rps * 15, 0)}   target ≥ 50,000 (p99 ${fmt(b.p99, 1)} ms)`,
+  );
+}
+
+await main();

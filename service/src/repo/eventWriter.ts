@@ -1,0 +1,71 @@
+// Stores event batches. Batches that arrive together share one transaction: on SQLite with
+// synchronous=FULL every commit waits for the disk, and one commit for all the batches that came
+// in meanwhile keeps ingestion fast. Each batch is still stored whole or not at all, and its request
+// is answered only after its commit.
+import type { Kysely } from 'kysely';
+import type { Database, NewEvent } from '../db/types';
+
+type Db = Kysely<Database>;
+
+interface Pending {
+  rows: NewEvent[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+// Rows per INSERT statement: 9 values each stays far below either engine's limit of parameters.
+const rowsPerInsert = 500;
+// Batches per transaction, so that a flood still commits in steps of bounded size.
+const batchesPerCommit = 256;
+
+async function insertAll(db: Db, rows: NewEvent[]) {
+  for (let i = 0; i < rows.length; i += rowsPerInsert)
+    await db
+      .insertInto('events')
+      .values(rows.slice(i, i + rowsPerInsert))
+      .execute();
+}
+
+export class EventWriter {
+  private queue: Pending[] = [];
+  private busy = false;
+
+  constructor(private readonly db: Db) {}
+
+  /** Resolves once the batch is committed; rejects if it could not be stored. */
+  add(rows: NewEvent[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.queue.push({ rows, resolve, reject });
+      if (!this.busy) {
+        this.busy = true;
+        // Wait for the requests already read in this turn of the event loop to join.
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const group = this.queue.splice(0, batchesPerCommit);
+    try {
+      await this.db.transaction().execute((trx) =>
+        insertAll(
+          trx,
+          group.flatMap((p) => p.rows),
+        ),
+      );
+      for (const p of group) p.resolve();
+    } catch (error) {
+      if (group.length === 1) group[0]?.reject(error);
+      // One failing batch must not take the others with it: store each on its own.
+      else
+        for (const p of group)
+          await this.db
+            .transaction()
+            .execute((trx) => insertAll(trx, p.rows))
+            .then(p.resolve, p.reject);
+    }
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
+    else this.busy = false;
+  }
+}
