@@ -75,7 +75,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     throttles: makeThrottles(now),
     avatarIds: avatars.ids,
     pages: new PageCache(now),
-    events: new EventWriter(handle.db),
+    events: new EventWriter(handle.db, handle.sqlite),
   };
   await seedSamples(ctx);
 
@@ -115,9 +115,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   });
   app.addHook('onClose', () => handle.close());
 
-  const headers = securityHeaders(config);
-  app.addHook('onSend', async (request, reply, payload) => {
-    for (const [name, value] of Object.entries(headers)) {
+  // Hooks on every request take a callback rather than a promise: they sit on the hot path.
+  const headers = Object.entries(securityHeaders(config));
+  app.addHook('onSend', (request, reply, payload, done) => {
+    for (const [name, value] of headers) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     // Plugins answer some refusals in plain text (the CORS plugin a preflight without its
@@ -128,9 +129,9 @@ export async function buildApp(config: Config, deps: Deps = {}) {
       !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
     ) {
       reply.type('application/json; charset=utf-8');
-      return JSON.stringify({ error: statusSentences[reply.statusCode] ?? Sentences.badRequest });
+      return done(null, JSON.stringify({ error: statusSentences[reply.statusCode] ?? Sentences.badRequest }));
     }
-    return payload;
+    done(null, payload);
   });
 
   // Every failure answers one sentence in JSON; details of a 5xx stay in the log.
@@ -144,9 +145,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     }
     return reply.code(status).send({ error: statusSentences[status] ?? Sentences.badRequest });
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params))
-      throw new UserError(400, Sentences.badRequest);
+      return done(new UserError(400, Sentences.badRequest));
+    done();
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
 

@@ -2,6 +2,7 @@
 // synchronous=FULL every commit waits for the disk, and one commit for all the batches that came
 // in meanwhile keeps ingestion fast. Each batch is still stored whole or not at all, and its request
 // is answered only after its commit.
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database, NewEvent } from '../db/types';
 
@@ -26,11 +27,49 @@ async function insertAll(db: Db, rows: NewEvent[]) {
       .execute();
 }
 
+const columns = [
+  'app',
+  'device',
+  'platform',
+  'version',
+  'type',
+  'name',
+  'value',
+  'received_at',
+  'day',
+] as const;
+
+/**
+ * On SQLite: one prepared statement run per row in a transaction of the file's own handle, which
+ * costs a fraction of building and preparing a long INSERT each time. It runs while holding the
+ * query builder's one connection, so it never lands inside a transaction the builder has open.
+ */
+function sqliteStore(sqlite: SQLite.Database) {
+  const insert = sqlite.prepare(
+    `insert into events (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+  );
+  const write = sqlite.transaction((rows: NewEvent[]) => {
+    for (const r of rows) insert.run(columns.map((c) => r[c]));
+  });
+  return (db: Db, rows: NewEvent[]) =>
+    db.connection().execute(async () => {
+      write(rows);
+    });
+}
+
 export class EventWriter {
   private queue: Pending[] = [];
   private busy = false;
+  private readonly store: (db: Db, rows: NewEvent[]) => Promise<void>;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    sqlite?: SQLite.Database,
+  ) {
+    this.store = sqlite
+      ? sqliteStore(sqlite)
+      : (d, rows) => d.transaction().execute((trx) => insertAll(trx, rows));
+  }
 
   /** Resolves once the batch is committed; rejects if it could not be stored. */
   add(rows: NewEvent[]): Promise<void> {
@@ -48,22 +87,15 @@ export class EventWriter {
   private async flush(): Promise<void> {
     const group = this.queue.splice(0, batchesPerCommit);
     try {
-      await this.db.transaction().execute((trx) =>
-        insertAll(
-          trx,
-          group.flatMap((p) => p.rows),
-        ),
+      await this.store(
+        this.db,
+        group.flatMap((p) => p.rows),
       );
       for (const p of group) p.resolve();
     } catch (error) {
       if (group.length === 1) group[0]?.reject(error);
       // One failing batch must not take the others with it: store each on its own.
-      else
-        for (const p of group)
-          await this.db
-            .transaction()
-            .execute((trx) => insertAll(trx, p.rows))
-            .then(p.resolve, p.reject);
+      else for (const p of group) await this.store(this.db, p.rows).then(p.resolve, p.reject);
     }
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     else this.busy = false;
