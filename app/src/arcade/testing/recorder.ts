@@ -1,5 +1,7 @@
 // A 2D context that draws nothing and records every call with the drawing settings in force, so
-// tests can check what a game drew, in order and in which colours.
+// tests can check what a game drew, in order and in which colours. A game may paint a picture once
+// into a canvas of its own and copy it onto the board: a copy of a recorded canvas shows up as the
+// calls that painted it, moved to where it was copied, so tests see the picture rather than the copy.
 
 export interface DrawCall {
   op: string;
@@ -28,6 +30,53 @@ export interface Recorder {
   clear(): void;
   /** Fills as [op, ...args, colour], path fills as ['fill', colour], texts as ['fillText', text, x, y, colour, font]. */
   fills(): unknown[][];
+}
+
+// Which arguments of each call are x and y coordinates, for moving a copied picture into place.
+const xyArgs: Record<string, number[]> = {
+  fillRect: [0, 1],
+  strokeRect: [0, 1],
+  clearRect: [0, 1],
+  rect: [0, 1],
+  roundRect: [0, 1],
+  moveTo: [0, 1],
+  lineTo: [0, 1],
+  arc: [0, 1],
+  ellipse: [0, 1],
+  arcTo: [0, 1, 2, 3],
+  quadraticCurveTo: [0, 1, 2, 3],
+  bezierCurveTo: [0, 1, 2, 3, 4, 5],
+  fillText: [1, 2],
+  strokeText: [1, 2],
+  drawImage: [1, 2],
+  beginPath: [],
+  closePath: [],
+  fill: [],
+  stroke: [],
+  clip: [],
+};
+
+function moved(call: DrawCall, dx: number, dy: number): DrawCall {
+  if (dx === 0 && dy === 0) return { ...call, args: [...call.args] };
+  const xy = xyArgs[call.op];
+  if (!xy) throw new Error(`recorder: cannot move a copied ${call.op} call`);
+  const args = [...call.args];
+  xy.forEach((i, n) => {
+    args[i] = (args[i] as number) + (n % 2 === 0 ? dx : dy);
+  });
+  return { ...call, args };
+}
+
+const recorders = new WeakMap<object, Recorder>();
+
+/** The recording context of a canvas, made on first use; the same one on every later call. */
+export function recorderOf(canvas: object): Recorder {
+  let r = recorders.get(canvas);
+  if (!r) {
+    r = recordingContext();
+    recorders.set(canvas, r);
+  }
+  return r;
 }
 
 export function recordingContext(): Recorder {
@@ -69,6 +118,20 @@ export function recordingContext(): Recorder {
       };
     },
     measureText: (text) => ({ width: String(text).length * 10 }),
+    drawImage: (...args) => {
+      const source = recorders.get(args[0] as object);
+      const [, dx, dy, dw, dh] = args as [unknown, number, number, number?, number?];
+      const src = args[0] as { width?: number; height?: number };
+      // Only a plain copy at full size, with nothing that would change its pixels on the way, is
+      // the same picture as the calls that painted the source.
+      const plain =
+        source !== undefined &&
+        (args.length === 3 || (args.length === 5 && dw === src.width && dh === src.height)) &&
+        (settings.globalAlpha ?? 1) === 1 &&
+        (settings.globalCompositeOperation ?? 'source-over') === 'source-over';
+      if (!plain) return record('drawImage', args);
+      for (const c of source.calls) calls.push(moved(c, dx, dy));
+    },
   };
   const ctx = new Proxy({} as Settings, {
     get(_t, prop: string) {

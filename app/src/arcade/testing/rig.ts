@@ -3,7 +3,7 @@
 import { type ArcadeGameName, catalogueRow } from '../catalogue';
 import type { GameEnv, GameStore, StartGame } from '../env';
 import { findElements } from '../instance';
-import { type Recorder, recordingContext } from './recorder';
+import { type Recorder, recorderOf } from './recorder';
 
 interface Timer {
   id: number;
@@ -74,6 +74,17 @@ export function scriptedRandom(values: number[], rest = 0.5) {
   return () => (i < values.length ? values[i++]! : rest);
 }
 
+/**
+ * Every canvas of the test document draws into its own recording context, the board and any canvas
+ * a game makes for itself alike, so a picture a game paints aside and copies in is still recorded.
+ */
+function recordEveryCanvas() {
+  const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown };
+  proto.getContext = function getContext(this: HTMLCanvasElement) {
+    return recorderOf(this).ctx;
+  };
+}
+
 export function gameRig(
   name: ArcadeGameName,
   startGame: StartGame,
@@ -85,8 +96,8 @@ export function gameRig(
   canvas.id = 'gameCanvas';
   canvas.width = row.canvas.width;
   canvas.height = row.canvas.height;
-  const board: Recorder = recordingContext();
-  canvas.getContext = (() => board.ctx) as unknown as HTMLCanvasElement['getContext'];
+  recordEveryCanvas();
+  const board: Recorder = recorderOf(canvas);
   root.append(canvas);
   for (const c of row.scoreboard) {
     const el = document.createElement('strong');
