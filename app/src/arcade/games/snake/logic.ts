@@ -39,7 +39,13 @@ export function changeDirection(s: SnakeState, key: string): void {
   if ((k === 'arrowright' || k === 'd') && s.dx === 0) [s.dx, s.dy] = [1, 0];
 }
 
-const onSnake = (snake: readonly Cell[], x: number, y: number) => snake.some((c) => c.x === x && c.y === y);
+function onSnake(snake: readonly Cell[], x: number, y: number): boolean {
+  for (let i = 0; i < snake.length; i++) {
+    const c = snake[i]!;
+    if (c.x === x && c.y === y) return true;
+  }
+  return false;
+}
 
 /**
  * A random free cell, drawn as an (x, y) pair until it is off the snake; null when the snake covers
@@ -72,12 +78,16 @@ export function step(s: SnakeState, random: () => number): StepResult {
   if (x < 0 || x >= s.tileCount || y < 0 || y >= s.tileCount) return 'over';
   // The last cell counts too, although it would move away in this same step.
   if (onSnake(s.snake, x, y)) return 'over';
-  s.snake.unshift({ x, y });
   if (s.food && s.food.x === x && s.food.y === y) {
+    s.snake.unshift({ x, y });
     s.score += 10;
     s.food = generateFood(s.snake, s.tileCount, random);
     return s.food ? 'ate' : 'full';
   }
-  s.snake.pop();
+  // The last cell moves to the front as the new head, so a plain step makes no new cell.
+  const last = s.snake.pop()!;
+  last.x = x;
+  last.y = y;
+  s.snake.unshift(last);
   return 'moved';
 }

@@ -2,7 +2,8 @@
 import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
-import { drawBoard, drawGameOver } from './draw';
+import { setCellText } from './cellText';
+import { boardPainter, drawGameOver } from './draw';
 import { changeDirection, generateFood, initialState, step } from './logic';
 
 export const bestKey = 'quilbo.snakeHighScore';
@@ -23,7 +24,8 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   let paused = false;
   let timer: number | undefined;
 
-  const draw = () => drawBoard(ctx, state, width, height);
+  const drawBoard = boardPainter(ctx, canvas.ownerDocument, state.tileCount, width, height);
+  const draw = () => drawBoard(state.snake, state.food);
 
   function gameOver() {
     env.timers.clearInterval(timer);
@@ -39,10 +41,10 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     const result = step(state, env.random);
     if (result === 'over') return gameOver();
     if (result === 'ate' || result === 'full') {
-      scoreCell.textContent = String(state.score);
+      setCellText(scoreCell, String(state.score));
       if (state.score > highScore) {
         highScore = state.score;
-        highScoreCell.textContent = String(highScore);
+        setCellText(highScoreCell, String(highScore));
         // A store that refuses the write leaves the best unsaved; the game plays on.
         env.store.set(bestKey, String(highScore));
       }
@@ -61,7 +63,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     paused = false;
     startBtn.disabled = true;
     pauseBtn.disabled = false;
-    scoreCell.textContent = '0';
+    setCellText(scoreCell, '0');
     env.timers.clearInterval(timer);
     timer = env.timers.setInterval(update, 100);
   }
