@@ -2,7 +2,8 @@
 import { decimalValue } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
-import { drawBoard, drawOverlay } from './draw';
+import { setCellText } from './cellText';
+import { boardPainter, drawOverlay } from './draw';
 import { addRandomTile, type Direction, hasMoves, newGame, slide, swipeDirection } from './logic';
 
 export const bestKey = 'quilbo.best2048';
@@ -35,10 +36,20 @@ export function play(
   let startX = 0;
   let startY = 0;
 
-  const draw = () => drawBoard(ctx, game.board, width, height);
+  const drawBoard = boardPainter(ctx, canvas.ownerDocument, width, height);
+  const draw = () => drawBoard(game.board);
+  // A cell is written only when its number changes; a move without a merge changes neither.
+  let shownScore: number | undefined;
+  let shownBest: number | undefined;
   const updateUI = () => {
-    scoreCell.textContent = String(game.score);
-    bestCell.textContent = String(best);
+    if (game.score !== shownScore) {
+      shownScore = game.score;
+      setCellText(scoreCell, String(shownScore));
+    }
+    if (best !== shownBest) {
+      shownBest = best;
+      setCellText(bestCell, String(shownBest));
+    }
   };
 
   function init() {

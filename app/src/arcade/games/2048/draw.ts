@@ -32,32 +32,91 @@ function fillRounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
   ctx.fill();
 }
 
-export function drawBoard(
-  ctx: CanvasRenderingContext2D,
-  board: readonly (readonly number[])[],
-  width: number,
-  height: number,
-) {
-  const size = tileSize(width);
-  ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = '#bbada0';
-  fillRounded(ctx, 0, 0, width, height, 16);
+/** A tile and its number at (x, y), over the board's frame colour. */
+function paintTile(ctx: CanvasRenderingContext2D, value: number, x: number, y: number, size: number) {
+  ctx.fillStyle = tileColour(value);
+  fillRounded(ctx, x, y, size, size, 12);
+  if (value !== 0) {
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = value <= 4 ? '#776e65' : '#f9f6f2';
+    ctx.font = `900 ${tileFontSize(value)}px Comic Sans MS, Arial`;
+    ctx.fillText(String(value), x + size / 2, y + size / 2);
+  }
+}
+
+export type DrawBoard = (board: readonly (readonly number[])[]) => void;
+
+/** Whether the number's ink stays on its tile, a unit clear of the edge (a 6-digit number does not). */
+function textFits(ctx: CanvasRenderingContext2D, value: number, size: number): boolean {
+  if (value === 0) return true;
+  ctx.font = `900 ${tileFontSize(value)}px Comic Sans MS, Arial`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (let r = 0; r < SIZE; r++) {
-    for (let c = 0; c < SIZE; c++) {
-      const value = board[r]![c]!;
-      const x = BOARD_PADDING + c * (size + TILE_GAP);
-      const y = BOARD_PADDING + r * (size + TILE_GAP);
-      ctx.fillStyle = tileColour(value);
-      fillRounded(ctx, x, y, size, size, 12);
-      if (value !== 0) {
-        ctx.fillStyle = value <= 4 ? '#776e65' : '#f9f6f2';
-        ctx.font = `900 ${tileFontSize(value)}px Comic Sans MS, Arial`;
-        ctx.fillText(String(value), x + size / 2, y + size / 2);
+  const m = ctx.measureText(String(value));
+  const half = m.width / 2;
+  const reach = Math.max(
+    m.actualBoundingBoxLeft ?? half,
+    m.actualBoundingBoxRight ?? half,
+    m.actualBoundingBoxAscent ?? 0,
+    m.actualBoundingBoxDescent ?? 0,
+  );
+  return reach + 1 <= size / 2;
+}
+
+/**
+ * The board's painter. A tile of a given value always looks the same, so each is painted once into
+ * a canvas of its own and copied onto its square. The tile is painted there where the first square
+ * lies on the board (12, 12), over the frame colour that lies under every tile (the frame's rounded
+ * corners end inside the padding), with the margin left clear: at that place its corners are
+ * rounded to the same pixels as on any square of the board, and a clear margin leaves the board
+ * unchanged, so the copy is pixel for pixel the picture of painting the tile on its square. A number
+ * wider than its tile spills into the gap beside it, which a copy of the tile alone would cut off,
+ * so such a tile, like one whose canvas cannot be made, is painted on the board each time.
+ */
+export function boardPainter(
+  ctx: CanvasRenderingContext2D,
+  doc: Document,
+  width: number,
+  height: number,
+): DrawBoard {
+  const size = tileSize(width);
+  const at = BOARD_PADDING;
+  const tiles = new Map<number, HTMLCanvasElement | null>();
+  const tileImage = (value: number) => {
+    let image = tiles.get(value);
+    if (image === undefined) {
+      image = doc.createElement('canvas');
+      image.width = at + size;
+      image.height = at + size;
+      const t = image.getContext('2d');
+      if (t && textFits(t, value, size)) {
+        t.fillStyle = '#bbada0';
+        t.fillRect(at, at, size, size);
+        paintTile(t, value, at, at, size);
+      } else image = null;
+      tiles.set(value, image);
+    }
+    return image;
+  };
+  // Every tile up to 2048 is painted now, so that no move pays for one the first time it appears.
+  for (let value = 0; value <= 2048; value = value === 0 ? 2 : value * 2) tileImage(value);
+
+  return (board) => {
+    ctx.clearRect(0, 0, width, height);
+    ctx.fillStyle = '#bbada0';
+    fillRounded(ctx, 0, 0, width, height, 16);
+    for (let r = 0; r < SIZE; r++) {
+      for (let c = 0; c < SIZE; c++) {
+        const value = board[r]![c]!;
+        const x = BOARD_PADDING + c * (size + TILE_GAP);
+        const y = BOARD_PADDING + r * (size + TILE_GAP);
+        const image = tileImage(value);
+        if (image) ctx.drawImage(image, x - at, y - at);
+        else paintTile(ctx, value, x, y, size);
       }
     }
-  }
+  };
 }
 
 export function drawOverlay(ctx: CanvasRenderingContext2D, text: string, width: number, height: number) {

@@ -19,45 +19,76 @@ export function newGame(): Game2048 {
 export const emptyBoard = () => Array.from({ length: SIZE }, () => Array<number>(SIZE).fill(0));
 
 export function addRandomTile(board: number[][], random: () => number): void {
-  const empty: [number, number][] = [];
-  for (let r = 0; r < SIZE; r++) for (let c = 0; c < SIZE; c++) if (board[r]![c] === 0) empty.push([r, c]);
-  if (empty.length === 0) return;
-  const [r, c] = empty[Math.floor(random() * empty.length)]!;
-  board[r]![c] = random() < 0.9 ? 2 : 4;
+  let empty = 0;
+  for (let r = 0; r < SIZE; r++) for (let c = 0; c < SIZE; c++) if (board[r]![c] === 0) empty++;
+  if (empty === 0) return;
+  // The empty cells are counted row by row, row 0 first, left to right within a row.
+  let pick = Math.floor(random() * empty);
+  for (let r = 0; r < SIZE; r++) {
+    for (let c = 0; c < SIZE; c++) {
+      if (board[r]![c] !== 0 || pick-- !== 0) continue;
+      board[r]![c] = random() < 0.9 ? 2 : 4;
+      return;
+    }
+  }
+}
+
+/**
+ * Merges the four values of `line` (front first) into `out`, which may be `line` itself: a value
+ * is written only after the one it comes from has been read.
+ */
+function mergeLine(game: Game2048, line: ArrayLike<number>, out: number[]): void {
+  let n = 0;
+  // The last tile seen that may still merge with the next one.
+  let waiting = 0;
+  for (let p = 0; p < SIZE; p++) {
+    const v = line[p]!;
+    if (v === 0) continue;
+    if (v === waiting) {
+      out[n++] = v * 2;
+      game.score += v * 2;
+      if (v * 2 === 2048) game.won = true;
+      waiting = 0;
+    } else {
+      if (waiting !== 0) out[n++] = waiting;
+      waiting = v;
+    }
+  }
+  if (waiting !== 0) out[n++] = waiting;
+  while (n < SIZE) out[n++] = 0;
 }
 
 /** One line ordered from the side the tiles move toward; pairs form from the front, each tile merges once. */
 export function slideAndMergeLine(game: Game2048, line: readonly number[]): number[] {
-  const tiles = line.filter((v) => v !== 0);
-  const out: number[] = [];
-  for (let i = 0; i < tiles.length; i++) {
-    const v = tiles[i]!;
-    if (v === tiles[i + 1]) {
-      out.push(v * 2);
-      game.score += v * 2;
-      if (v * 2 === 2048) game.won = true;
-      i++;
-    } else out.push(v);
-  }
-  while (out.length < SIZE) out.push(0);
+  const out = Array<number>(SIZE);
+  mergeLine(game, line, out);
   return out;
 }
 
-/** Slides every line toward `dir`; true when any cell changed. */
+// The cell at place p (0 at the front) of line k when the tiles move toward `dir`.
+const rowAt = (dir: Direction, k: number, p: number) =>
+  dir === 'up' ? p : dir === 'down' ? SIZE - 1 - p : k;
+const columnAt = (dir: Direction, k: number, p: number) =>
+  dir === 'left' ? p : dir === 'right' ? SIZE - 1 - p : k;
+
+/** Slides every line toward `dir`, in place; true when any cell changed. */
 export function slide(game: Game2048, dir: Direction): boolean {
-  const before = game.board.map((row) => row.join(',')).join(';');
   const b = game.board;
-  for (let i = 0; i < SIZE; i++) {
-    if (dir === 'left') b[i] = slideAndMergeLine(game, b[i]!);
-    else if (dir === 'right') b[i] = slideAndMergeLine(game, [...b[i]!].reverse()).reverse();
-    else {
-      const column = b.map((row) => row[i]!);
-      const merged =
-        dir === 'up' ? slideAndMergeLine(game, column) : slideAndMergeLine(game, column.reverse()).reverse();
-      for (let r = 0; r < SIZE; r++) b[r]![i] = merged[r]!;
+  const line = Array<number>(SIZE);
+  let changed = false;
+  for (let k = 0; k < SIZE; k++) {
+    for (let p = 0; p < SIZE; p++) line[p] = b[rowAt(dir, k, p)]![columnAt(dir, k, p)]!;
+    mergeLine(game, line, line);
+    for (let p = 0; p < SIZE; p++) {
+      const row = b[rowAt(dir, k, p)]!;
+      const c = columnAt(dir, k, p);
+      if (row[c] !== line[p]) {
+        row[c] = line[p]!;
+        changed = true;
+      }
     }
   }
-  return b.map((row) => row.join(',')).join(';') !== before;
+  return changed;
 }
 
 export function hasMoves(board: readonly (readonly number[])[]): boolean {
