@@ -85,13 +85,22 @@ export async function readInstallReferrer(): Promise<void> {
   if (typeof referrer === 'string' && referrer !== '') captureAd(referrer);
 }
 
+/** The query a review's web button carries right now: the device, the platform and the kept advert parameters. */
+export function reviewLinkQuery(): string {
+  const ad = storedAdQuery();
+  return `?d=${deviceId()}&p=${hubPlatform()}${ad ? `&${ad}` : ''}`;
+}
+
 /**
- * The link of a review's web button with the device, the platform and the kept advert parameters;
- * undefined unless the service gave an http(s) URL, so no other kind of link leaves the app.
+ * The link of a review's web button; undefined unless the service gave an http(s) URL, so no other
+ * kind of link leaves the app. `query` is asked only for such a link, so the device number is still
+ * made only when a link needs it; a list passes one query for all of its cards.
  */
-export function reviewLink(review: { btn?: { href?: unknown } | null }): string | undefined {
+export function reviewLink(
+  review: { btn?: { href?: unknown } | null },
+  query: () => string = reviewLinkQuery,
+): string | undefined {
   const href = review.btn?.href;
   if (!isWebUrl(href)) return undefined;
-  const ad = storedAdQuery();
-  return `${href}?d=${deviceId()}&p=${hubPlatform()}${ad ? `&${ad}` : ''}`;
+  return href + query();
 }

@@ -1,5 +1,5 @@
 // The client core in one place, for the hub's screens: start, storage, protocol, events and links.
-export { readInstallReferrer, reviewLink, storedAdQuery } from './ad';
+export { readInstallReferrer, reviewLink, reviewLinkQuery, storedAdQuery } from './ad';
 export {
   asText,
   contactLink,

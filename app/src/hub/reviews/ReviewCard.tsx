@@ -9,12 +9,15 @@ export function ReviewCard({
   review,
   showSampleTag,
   linkProps,
+  linkQuery,
   onPlay,
   onReport,
 }: {
   review: Review;
   showSampleTag: boolean;
   linkProps: (href: string) => LinkProps;
+  /** The query of web buttons' links, shared by the cards of one drawing of the list. */
+  linkQuery: () => string;
   onPlay: (review: Review) => void;
   onReport: (review: Review) => void;
 }) {
@@ -22,7 +25,7 @@ export function ReviewCard({
   const name = review.name ?? '';
   const label = review.btn.text ?? '';
   // Built at each drawing, so the link carries the advert parameters valid right now.
-  const link = review.btn.kind === 'web' && review.btn.href ? reviewLink(review) : undefined;
+  const link = review.btn.kind === 'web' && review.btn.href ? reviewLink(review, linkQuery) : undefined;
   const picture = isWebUrl(review.avatar_url) ? review.avatar_url : undefined;
 
   return (

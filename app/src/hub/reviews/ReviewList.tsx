@@ -8,6 +8,7 @@ import {
   type LinkProps,
   type Review,
   reportReview,
+  reviewLinkQuery,
   storedReviews,
   track,
 } from '../client';
@@ -110,6 +111,12 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
   const { reviews, allSample, status } = list;
   const moreLabel = loadingMore ? ListTexts.loadingMore : noMore ? ListTexts.noMore : ListTexts.loadMore;
   const closeSheet = () => setSheet(undefined);
+  // Read from the store once per drawing, for all the cards, and only when a card has a web link.
+  let query: string | undefined;
+  const linkQuery = () => {
+    query ??= reviewLinkQuery();
+    return query;
+  };
 
   return (
     <section class="reviews" aria-labelledby="reviews-title">
@@ -137,6 +144,7 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
               review={review}
               showSampleTag={!allSample}
               linkProps={linkProps}
+              linkQuery={linkQuery}
               onPlay={play}
               onReport={(r) => setSheet({ kind: 'report', review: r })}
             />
