@@ -12,9 +12,27 @@ const frameMs = 1000 / 60;
 const assets = join(root, 'app', benchDist, 'assets');
 const hubFiles = readdirSync(assets).filter((f) => /^hub-[\w-]+\.(js|css)$/.test(f));
 const gzipOf = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
-const hubGzip = hubFiles.reduce((sum, f) => sum + gzipOf(f), 0);
+const sumGzip = (files: string[]) => files.reduce((sum, f) => sum + gzipOf(f), 0);
+const kb = (bytes: number) => (bytes / 1024).toFixed(2);
+// The parts the hub loads later on its own (My review): the chunks it imports dynamically and their
+// styles, named in the hub's script. The app's main chunk, already loaded, is left out.
+const hubScript = hubFiles
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => readFileSync(join(assets, f), 'utf8'))
+  .join('\n');
+const laterFiles = [
+  ...new Set([
+    ...[...hubScript.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((m) => m[1] ?? ''),
+    ...[...hubScript.matchAll(/"assets\/([\w-]+\.css)"/g)].map((m) => m[1] ?? ''),
+  ]),
+].filter((f) => f && !f.startsWith('main-') && !hubFiles.includes(f));
+const hubGzip = sumGzip(hubFiles);
+const laterGzip = sumGzip(laterFiles);
 console.log(
-  `hub module (${hubFiles.join(', ')}): ${(hubGzip / 1024).toFixed(2)} KB gzip, script and styles (target ≤ 25)`,
+  `hub module (${hubFiles.join(', ')}): ${kb(hubGzip)} KB gzip, script and styles, loaded after the first paint`,
+);
+console.log(
+  `  with the parts it loads later (${laterFiles.join(', ') || 'none'}): ${kb(hubGzip + laterGzip)} KB gzip in all (target ≤ 25)`,
 );
 
 // In the page from its first script: the end of hydration (the microtask after the first listener
