@@ -164,14 +164,17 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('after SIGKILL at random
     child = start();
     await waitUntilUp(child);
     const clients = Array.from({ length: 4 }, (_, n) => client(n));
-    for (let life = 0; life < kills; life++) {
-      await new Promise((r) => setTimeout(r, between(30, 500)));
-      await kill(child);
-      child = start();
-      await waitUntilUp(child);
+    try {
+      for (let life = 0; life < kills; life++) {
+        await new Promise((r) => setTimeout(r, between(30, 500)));
+        await kill(child);
+        child = start();
+        await waitUntilUp(child);
+      }
+    } finally {
+      running = false;
+      await Promise.all(clients);
     }
-    running = false;
-    await Promise.all(clients);
 
     expect(serverErrors).toEqual([]);
     const acked = writers.filter((w) => w.acked);
