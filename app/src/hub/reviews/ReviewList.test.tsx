@@ -190,6 +190,29 @@ describe('cards', () => {
     }
   });
 
+  it('reads the device number and the advert parameters once for all web buttons of a drawing', () => {
+    localStorage.setItem('quilbo.hub.did', '0123456789abcdef');
+    localStorage.setItem('quilbo.hub.ad', JSON.stringify({ q: 'gclid=g', t: Date.now() }));
+    const web = (n: number) =>
+      review(n, { btn: { kind: 'web', href: `https://svc.test/go/${n}`, text: `Go ${n}` } });
+    store(JSON.stringify(page([web(1), review(2), web(3)]).body));
+    pages(held().promise);
+    const read = vi.spyOn(localStorage, 'getItem');
+    try {
+      mount();
+      const keys = read.mock.calls.map(([key]) => key);
+      expect(keys.filter((k) => k === 'quilbo.hub.did')).toHaveLength(1);
+      expect(keys.filter((k) => k === 'quilbo.hub.ad')).toHaveLength(1);
+    } finally {
+      read.mockRestore();
+    }
+    for (const n of [1, 3]) {
+      expect(screen.getByRole('link', { name: `Go ${n}` }).getAttribute('href')).toBe(
+        `https://svc.test/go/${n}?d=0123456789abcdef&p=web&gclid=g`,
+      );
+    }
+  });
+
   it('a play button reports the review id as text, then plays', async () => {
     pages(page([review(42)]));
     mount();
