@@ -196,7 +196,7 @@ describe('cards', () => {
     const web = (n: number) =>
       review(n, { btn: { kind: 'web', href: `https://svc.test/go/${n}`, text: `Go ${n}` } });
     store(JSON.stringify(page([web(1), review(2), web(3)]).body));
-    pages(held().promise);
+    pages(held<{ body: unknown }>().promise);
     const read = vi.spyOn(localStorage, 'getItem');
     try {
       mount();
