@@ -2,9 +2,9 @@
 import { lazy, Route, Router, useRoute } from 'preact-iso';
 import { type ArcadeGameName, arcadeGameNames } from './arcade/catalogue';
 import { Routes } from './frame/routes';
+import { HomeScreen } from './home/HomeScreen';
 import { NotFoundScreen } from './info/NotFoundScreen';
 
-const HomeScreen = lazy(() => import('./home/HomeScreen').then((m) => m.HomeScreen));
 const GamesScreen = lazy(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen));
 const GameScreen = lazy(() => import('./arcade/GameScreen').then((m) => m.GameScreen));
 const PlayScreen = lazy(() => import('./round/PlayScreen').then((m) => m.PlayScreen));
