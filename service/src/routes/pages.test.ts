@@ -12,6 +12,7 @@ const files: Record<string, string> = {
   'games/snake/index.html': '<h1>snake</h1>',
   '404.html': '<h1>404</h1>',
   'icon-192.png': 'png',
+  '.hub-base': 'http://localhost:8787',
   'assets/main-abc123.js': `console.log(${JSON.stringify('x'.repeat(2000))})`,
 };
 
@@ -44,6 +45,7 @@ describe('pages of the built app', () => {
     ['/games/chess/', 404, '<h1>404</h1>'],
     ['/404.html', 404, '<h1>404</h1>'],
     ['/%2e%2e/package.json', 404, '<h1>404</h1>'],
+    ['/.hub-base', 404, '<h1>404</h1>'],
   ])('GET %s answers %i', async (url, status, body) => {
     const r = await get(url);
     expect(r.statusCode).toBe(status);

@@ -29,6 +29,8 @@ interface StaticFile {
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
+    // Dotfiles are the build's own notes, never pages.
+    if (name.startsWith('.')) continue;
     const full = join(dir, name);
     if (statSync(full).isDirectory()) walk(full, out);
     else out.push(full);
