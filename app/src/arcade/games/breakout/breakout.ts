@@ -3,6 +3,7 @@
 import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { frameLoop } from '../../loop';
 import { drawBlank, drawBoard, drawEnding } from './draw';
 import { holdKey, initialState, newGame, pointAt, update } from './logic';
 
@@ -21,14 +22,14 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const bestText = readBestText(env.store, bestKey);
   let highScore = decimalValue(bestText);
   let running = false;
-  // At most one frame request is outstanding, so a Start right after an ending adds no second loop.
-  let framePending = false;
 
   function end(ending: 'over' | 'cleared') {
     running = false;
     startBtn.disabled = false;
     drawEnding(ctx, ending, state.score, width, height);
   }
+
+  const requestStep = frameLoop(env.requestFrame, gameLoop);
 
   function gameLoop() {
     if (!running) return;
@@ -47,15 +48,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     if (ending) return end(ending);
     drawBoard(ctx, state);
     requestStep();
-  }
-
-  function requestStep() {
-    if (framePending) return;
-    framePending = true;
-    env.requestFrame(() => {
-      framePending = false;
-      gameLoop();
-    });
   }
 
   function start() {

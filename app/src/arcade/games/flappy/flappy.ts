@@ -3,6 +3,7 @@
 import { decimalValue, readBestText } from '../../best';
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { frameLoop } from '../../loop';
 import { drawBoard, drawFirst, drawGameOver, skyGradient } from './draw';
 import { createPipe, flap, initialState, newGame, update } from './logic';
 
@@ -21,8 +22,8 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   let bestText = readBestText(env.store, bestKey);
   let highScore = decimalValue(bestText);
   let running = false;
-  // At most one frame request is outstanding, so a Start right after an ending adds no second loop.
-  let framePending = false;
+
+  const requestStep = frameLoop(env.requestFrame, gameLoop);
 
   function gameLoop() {
     if (!running) return;
@@ -45,15 +46,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     }
     drawBoard(ctx, sky, state);
     requestStep();
-  }
-
-  function requestStep() {
-    if (framePending) return;
-    framePending = true;
-    env.requestFrame(() => {
-      framePending = false;
-      gameLoop();
-    });
   }
 
   function start() {

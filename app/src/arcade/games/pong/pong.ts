@@ -2,6 +2,7 @@
 // the player's paddle on held Up/Down keys (the pad's or the keyboard's). It stores nothing.
 import { boardContext } from '../../board';
 import type { StartGame } from '../../env';
+import { frameLoop } from '../../loop';
 import { drawBoard, drawEnd, endTexts } from './draw';
 import { initialState, newMatch, playerSpeed, update } from './logic';
 
@@ -13,8 +14,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const listening = new AbortController();
   const state = initialState(width, height);
   let running = false;
-  // At most one frame request is outstanding, so Restart then Start mid-rally adds no second loop.
-  let framePending = false;
 
   const showPoints = () => {
     p1.textContent = String(state.playerPoints);
@@ -26,6 +25,8 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     showPoints();
     drawBoard(ctx, state, running);
   }
+
+  const requestStep = frameLoop(env.requestFrame, loop);
 
   function loop() {
     if (!running) return;
@@ -40,15 +41,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     }
     drawBoard(ctx, state, running);
     requestStep();
-  }
-
-  function requestStep() {
-    if (framePending) return;
-    framePending = true;
-    env.requestFrame(() => {
-      framePending = false;
-      loop();
-    });
   }
 
   function start() {
