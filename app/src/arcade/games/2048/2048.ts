@@ -1,8 +1,8 @@
 // One 2048 instance: arrow keys and swipes slide the tiles; a 2048 tile is celebrated for 700 ms.
 import { decimalValue } from '../../best';
 import { boardContext } from '../../board';
+import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { setCellText } from './cellText';
 import { boardPainter, drawOverlay } from './draw';
 import { addRandomTile, type Direction, hasMoves, newGame, slide, swipeDirection } from './logic';
 

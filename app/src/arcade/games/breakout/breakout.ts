@@ -1,7 +1,8 @@
 // One Breakout instance: a frame loop while a game runs, the paddle on held Left/Right keys (the
 // pad's or the keyboard's) and on mouse moves over the board.
-import { decimalValue, readBestText } from '../../best';
+import { keepBest } from '../../best';
 import { boardContext } from '../../board';
+import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
 import { frameLoop } from '../../loop';
 import { drawBlank, drawBoard, drawEnding } from './draw';
@@ -14,13 +15,10 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const { width, height } = canvas;
   const scoreCell = cell('score');
   const livesCell = cell('lives');
-  const highScoreCell = cell('highScore');
   const startBtn = button('startBtn');
   const listening = new AbortController();
   const state = initialState(width, height);
-  // The stored text until a score beats it; a text that is not a number is never beaten.
-  const bestText = readBestText(env.store, bestKey);
-  let highScore = decimalValue(bestText);
+  const best = keepBest(env.store, bestKey, cell('highScore'));
   let running = false;
 
   function end(ending: 'over' | 'cleared') {
@@ -35,15 +33,10 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     if (!running) return;
     const { score, lives } = state;
     const ending = update(state);
-    if (state.lives !== lives) livesCell.textContent = String(state.lives);
+    if (state.lives !== lives) setCellText(livesCell, String(state.lives));
     if (state.score !== score) {
-      scoreCell.textContent = String(state.score);
-      if (state.score > highScore) {
-        highScore = state.score;
-        highScoreCell.textContent = String(highScore);
-        // A store that refuses the write leaves the best unsaved; the game plays on.
-        env.store.set(bestKey, String(highScore));
-      }
+      setCellText(scoreCell, String(state.score));
+      best.offer(state.score);
     }
     if (ending) return end(ending);
     drawBoard(ctx, state);
@@ -55,8 +48,8 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     newGame(state);
     running = true;
     startBtn.disabled = true;
-    scoreCell.textContent = '0';
-    livesCell.textContent = String(state.lives);
+    setCellText(scoreCell, '0');
+    setCellText(livesCell, String(state.lives));
     gameLoop();
   }
 
@@ -68,7 +61,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     pointAt(state, (e.clientX - box.left) * (width / box.width));
   }
 
-  highScoreCell.textContent = bestText;
   const signal = listening.signal;
   startBtn.addEventListener('click', start, { signal });
   env.keys.addEventListener('keydown', (e) => holdKey(state, (e as KeyboardEvent).key ?? '', true), {

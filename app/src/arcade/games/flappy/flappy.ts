@@ -1,7 +1,8 @@
 // One Flappy instance: a frame loop while a game runs; a tap on the board or a hardware Space
 // flaps.
-import { decimalValue, readBestText } from '../../best';
+import { keepBest } from '../../best';
 import { boardContext } from '../../board';
+import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
 import { frameLoop } from '../../loop';
 import { drawBoard, drawFirst, drawGameOver, skyGradient } from './draw';
@@ -13,14 +14,11 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const ctx = boardContext(canvas);
   const { width, height } = canvas;
   const scoreCell = cell('score');
-  const highScoreCell = cell('highScore');
   const startBtn = button('startBtn');
   const listening = new AbortController();
   const state = initialState(width, height);
   const sky = skyGradient(ctx, height);
-  // The stored text until a score beats it; a text that is not a number is never beaten.
-  let bestText = readBestText(env.store, bestKey);
-  let highScore = decimalValue(bestText);
+  const best = keepBest(env.store, bestKey, cell('highScore'));
   let running = false;
 
   const requestStep = frameLoop(env.requestFrame, gameLoop);
@@ -31,18 +29,12 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     if (result === 'over') {
       running = false;
       startBtn.disabled = false;
-      drawGameOver(ctx, state.score, bestText, width, height);
+      drawGameOver(ctx, state.score, best.text(), width, height);
       return;
     }
     if (result === 'scored') {
-      scoreCell.textContent = String(state.score);
-      if (state.score > highScore) {
-        highScore = state.score;
-        bestText = String(highScore);
-        highScoreCell.textContent = bestText;
-        // A store that refuses the write leaves the best unsaved; the game plays on.
-        env.store.set(bestKey, bestText);
-      }
+      setCellText(scoreCell, String(state.score));
+      best.offer(state.score);
     }
     drawBoard(ctx, sky, state);
     requestStep();
@@ -53,7 +45,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     newGame(state);
     running = true;
     startBtn.disabled = true;
-    scoreCell.textContent = '0';
+    setCellText(scoreCell, '0');
     createPipe(state, env.random);
     gameLoop();
   }
@@ -68,7 +60,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     flap(state);
   };
 
-  highScoreCell.textContent = bestText;
   const signal = listening.signal;
   startBtn.addEventListener('click', start, { signal });
   canvas.addEventListener('click', tapFlap, { signal });

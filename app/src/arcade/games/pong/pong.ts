@@ -1,6 +1,7 @@
 // One Pong instance: a match against the computer paddle, stepped by the frame loop while it runs,
 // the player's paddle on held Up/Down keys (the pad's or the keyboard's). It stores nothing.
 import { boardContext } from '../../board';
+import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
 import { frameLoop } from '../../loop';
 import { drawBoard, drawEnd, endTexts } from './draw';
@@ -16,8 +17,8 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   let running = false;
 
   const showPoints = () => {
-    p1.textContent = String(state.playerPoints);
-    p2.textContent = String(state.cpuPoints);
+    setCellText(p1, String(state.playerPoints));
+    setCellText(p2, String(state.cpuPoints));
   };
 
   function init() {

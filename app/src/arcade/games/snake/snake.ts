@@ -1,8 +1,8 @@
 // One Snake instance: steps every 100 ms while a game runs, steered by app-wide key downs.
-import { decimalValue, readBestText } from '../../best';
+import { keepBest } from '../../best';
 import { boardContext } from '../../board';
+import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { setCellText } from './cellText';
 import { boardPainter, drawGameOver } from './draw';
 import { changeDirection, generateFood, initialState, step } from './logic';
 
@@ -12,14 +12,11 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const ctx = boardContext(canvas);
   const { width, height } = canvas;
   const scoreCell = cell('score');
-  const highScoreCell = cell('highScore');
   const startBtn = button('startBtn');
   const pauseBtn = button('pauseBtn');
   const listening = new AbortController();
   const state = initialState(width);
-  // The stored text until a score beats it; a text that is not a number is never beaten.
-  const bestText = readBestText(env.store, bestKey);
-  let highScore = decimalValue(bestText);
+  const best = keepBest(env.store, bestKey, cell('highScore'));
   let running = false;
   let paused = false;
   let timer: number | undefined;
@@ -42,12 +39,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     if (result === 'over') return gameOver();
     if (result === 'ate' || result === 'full') {
       setCellText(scoreCell, String(state.score));
-      if (state.score > highScore) {
-        highScore = state.score;
-        setCellText(highScoreCell, String(highScore));
-        // A store that refuses the write leaves the best unsaved; the game plays on.
-        env.store.set(bestKey, String(highScore));
-      }
+      best.offer(state.score);
     }
     draw();
     // No free cell is left for food: the game ends on the full board.
@@ -76,7 +68,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
     timer = paused ? undefined : env.timers.setInterval(update, 100);
   }
 
-  highScoreCell.textContent = bestText;
   const signal = listening.signal;
   startBtn.addEventListener('click', start, { signal });
   pauseBtn.addEventListener('click', togglePause, { signal });
