@@ -1,5 +1,6 @@
 // 2048's board: a rounded frame of tiles coloured by value, numbers sized to fit.
 import { roundRectPath } from '../../board';
+import { textAtCentre, veilBoard } from '../../drawText';
 import { SIZE } from './logic';
 
 export const TILE_GAP = 12;
@@ -121,12 +122,7 @@ export function boardPainter(
 
 export function drawOverlay(ctx: CanvasRenderingContext2D, text: string, width: number, height: number) {
   ctx.save();
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#fff';
-  ctx.font = '900 52px Comic Sans MS, Arial';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, width / 2, height / 2);
+  veilBoard(ctx, 'rgba(0, 0, 0, 0.45)', width, height);
+  textAtCentre(ctx, text, '900 52px Comic Sans MS, Arial', '#fff', width, height);
   ctx.restore();
 }

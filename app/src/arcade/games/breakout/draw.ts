@@ -1,5 +1,6 @@
 // Breakout's board as plain functions of the state: bricks, paddle and ball on black, and the
 // veiled overlay that ends a game.
+import { textOnBaseline, veilBoard } from '../../drawText';
 import {
   type BreakoutState,
   ballRadius,
@@ -57,14 +58,8 @@ export function drawEnding(
   width: number,
   height: number,
 ): void {
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.7)';
-  ctx.fillRect(0, 0, width, height);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  ctx.fillStyle = endings[ending].colour;
-  ctx.font = '40px Arial';
-  ctx.fillText(endings[ending].title, width / 2, height / 2 - 20);
-  ctx.fillStyle = '#fff';
-  ctx.font = '20px Arial';
-  ctx.fillText(`Final Score: ${score}`, width / 2, height / 2 + 20);
+  const { title, colour } = endings[ending];
+  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
+  textOnBaseline(ctx, title, '40px Arial', colour, width, height / 2 - 20);
+  textOnBaseline(ctx, `Final Score: ${score}`, '20px Arial', '#fff', width, height / 2 + 20);
 }

@@ -1,5 +1,6 @@
 // Flappy's board as plain functions of the state: sky, pipes with their caps, the turned bird and
 // the ground strip, the plain first picture, and the "Game Over" overlay.
+import { textOnBaseline, veilBoard } from '../../drawText';
 import { birdSize, birdX, type FlappyState, pipeWidth } from './logic';
 
 const birdColour = '#ffd54f';
@@ -73,14 +74,8 @@ export function drawGameOver(
   width: number,
   height: number,
 ): void {
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.7)';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#fff';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  ctx.font = 'bold 50px Arial';
-  ctx.fillText('Game Over', width / 2, height / 2 - 40);
-  ctx.font = '30px Arial';
-  ctx.fillText(`Score: ${score}`, width / 2, height / 2 + 10);
-  ctx.fillText(`Best: ${best}`, width / 2, height / 2 + 50);
+  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
+  textOnBaseline(ctx, 'Game Over', 'bold 50px Arial', '#fff', width, height / 2 - 40);
+  textOnBaseline(ctx, `Score: ${score}`, '30px Arial', '#fff', width, height / 2 + 10);
+  textOnBaseline(ctx, `Best: ${best}`, '30px Arial', '#fff', width, height / 2 + 50);
 }

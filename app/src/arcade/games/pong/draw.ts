@@ -1,25 +1,9 @@
 // Pong's board as plain functions of the state: the court, the paddles and the ball, the
 // "Press Start" veil while no match runs, and the end text over it.
+import { textAtCentre, veilBoard } from '../../drawText';
 import { ballRadius, type PongState, paddleHeight, paddleWidth } from './logic';
 
 const centreDash = [10, 10];
-
-function veil(
-  ctx: CanvasRenderingContext2D,
-  colour: string,
-  text: string,
-  font: string,
-  width: number,
-  height: number,
-) {
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#fff';
-  ctx.font = font;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, width / 2, height / 2);
-}
 
 export function drawBoard(ctx: CanvasRenderingContext2D, s: PongState, running: boolean): void {
   const { width, height } = s;
@@ -45,11 +29,15 @@ export function drawBoard(ctx: CanvasRenderingContext2D, s: PongState, running: 
   ctx.arc(s.x, s.y, ballRadius, 0, Math.PI * 2);
   ctx.fill();
 
-  if (!running) veil(ctx, 'rgba(0,0,0,0.5)', 'Press Start', '900 36px Comic Sans MS, Arial', width, height);
+  if (!running) {
+    veilBoard(ctx, 'rgba(0,0,0,0.5)', width, height);
+    textAtCentre(ctx, 'Press Start', '900 36px Comic Sans MS, Arial', '#fff', width, height);
+  }
 }
 
 export const endTexts = { player: 'Well played!', cpu: 'Try again!' } as const;
 
 export function drawEnd(ctx: CanvasRenderingContext2D, text: string, width: number, height: number): void {
-  veil(ctx, 'rgba(0,0,0,0.65)', text, '900 44px Comic Sans MS, Arial', width, height);
+  veilBoard(ctx, 'rgba(0,0,0,0.65)', width, height);
+  textAtCentre(ctx, text, '900 44px Comic Sans MS, Arial', '#fff', width, height);
 }

@@ -1,5 +1,6 @@
 // Snake's board: a dark grid, the snake (bright head) and the red food, each cell 2 units short of
 // its square so a dark gap stays on its right and bottom.
+import { textOnBaseline, veilBoard } from '../../drawText';
 import { type Cell, gridSize } from './logic';
 
 const cellSize = gridSize - 2;
@@ -64,13 +65,7 @@ export function drawGameOver(
   width: number,
   height: number,
 ): void {
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.7)';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#fff';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  ctx.font = '40px Arial';
-  ctx.fillText('Game Over!', width / 2, height / 2 - 20);
-  ctx.font = '20px Arial';
-  ctx.fillText(`Score: ${score}`, width / 2, height / 2 + 20);
+  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
+  textOnBaseline(ctx, 'Game Over!', '40px Arial', '#fff', width, height / 2 - 20);
+  textOnBaseline(ctx, `Score: ${score}`, '20px Arial', '#fff', width, height / 2 + 20);
 }

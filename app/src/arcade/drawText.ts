@@ -1,0 +1,44 @@
+// Veils and texts over a game's board: the overlays that end a game or wait for its start.
+
+/** Fills the whole board with `colour` over what is drawn. */
+export function veilBoard(
+  ctx: CanvasRenderingContext2D,
+  colour: string,
+  width: number,
+  height: number,
+): void {
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, width, height);
+}
+
+/** Writes `text` centred on the board's vertical centre line, its alphabetic baseline at `y`. */
+export function textOnBaseline(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  font: string,
+  colour: string,
+  width: number,
+  y: number,
+): void {
+  ctx.fillStyle = colour;
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(text, width / 2, y);
+}
+
+/** Writes `text` centred horizontally and vertically on the board's centre. */
+export function textAtCentre(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  font: string,
+  colour: string,
+  width: number,
+  height: number,
+): void {
+  ctx.fillStyle = colour;
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, width / 2, height / 2);
+}
