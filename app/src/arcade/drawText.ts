@@ -11,6 +11,22 @@ export function veilBoard(
   ctx.fillRect(0, 0, width, height);
 }
 
+function centredText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  font: string,
+  colour: string,
+  baseline: CanvasTextBaseline,
+  x: number,
+  y: number,
+): void {
+  ctx.fillStyle = colour;
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = baseline;
+  ctx.fillText(text, x, y);
+}
+
 /** Writes `text` centred on the board's vertical centre line, its alphabetic baseline at `y`. */
 export function textOnBaseline(
   ctx: CanvasRenderingContext2D,
@@ -20,11 +36,7 @@ export function textOnBaseline(
   width: number,
   y: number,
 ): void {
-  ctx.fillStyle = colour;
-  ctx.font = font;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  ctx.fillText(text, width / 2, y);
+  centredText(ctx, text, font, colour, 'alphabetic', width / 2, y);
 }
 
 /** Writes `text` centred horizontally and vertically on the board's centre. */
@@ -36,9 +48,5 @@ export function textAtCentre(
   width: number,
   height: number,
 ): void {
-  ctx.fillStyle = colour;
-  ctx.font = font;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, width / 2, height / 2);
+  centredText(ctx, text, font, colour, 'middle', width / 2, height / 2);
 }
