@@ -1,5 +1,5 @@
 // The app's line icons: outlines only, in the current text colour, hidden from assistive technology.
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 
 const paths = {
   star: <path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" />,
@@ -78,9 +78,19 @@ const paths = {
 export type IconName = keyof typeof paths;
 export const iconNames = Object.keys(paths) as IconName[];
 
-export function AppIcon({ name, style }: { name: IconName; style?: CSSProperties | string }) {
+/** The 24 × 24 outline box every line icon of the app is drawn in. */
+export function LineIcon({
+  children,
+  style,
+  class: className,
+}: {
+  children: ComponentChildren;
+  style?: CSSProperties | string;
+  class?: string;
+}) {
   return (
     <svg
+      class={className}
       viewBox="0 0 24 24"
       width="24"
       height="24"
@@ -93,7 +103,11 @@ export function AppIcon({ name, style }: { name: IconName; style?: CSSProperties
       focusable="false"
       style={style}
     >
-      {paths[name]}
+      {children}
     </svg>
   );
+}
+
+export function AppIcon({ name, style }: { name: IconName; style?: CSSProperties | string }) {
+  return <LineIcon style={style}>{paths[name]}</LineIcon>;
 }

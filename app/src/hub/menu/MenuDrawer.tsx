@@ -4,6 +4,7 @@ import './menu.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
 import type { LinkProps } from '../core';
+import { trapTab } from '../trapTab';
 import { menuDrawerId } from './ids';
 import { MenuButton } from './MenuButton';
 
@@ -14,24 +15,6 @@ export type MenuItem = {
   /** The item stands for the screen now shown. */
   current: boolean;
 } & ({ href: string; linkProps?: Partial<LinkProps> } | { onSelect: () => void });
-
-const focusable = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab cycling inside the panel. */
-function trapTab(event: KeyboardEvent, panel: HTMLElement) {
-  const stops = [...panel.querySelectorAll<HTMLElement>(focusable)];
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (!first || !last) return;
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === panel)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 function Row({ item, onClose }: { item: MenuItem; onClose: () => void }) {
   const body = (

@@ -1,6 +1,8 @@
 // The list's own icons, each in a 24 × 24 box at about the height of the text, hidden from
 // assistive technology (the buttons carry their own names).
 
+import { LineIcon } from '../../frame/AppIcon';
+
 const box = { width: 24, height: 24, viewBox: '0 0 24 24', 'aria-hidden': true, class: 'list-icon' } as const;
 
 export function StarIcon() {
@@ -16,31 +18,17 @@ export function StarIcon() {
 
 export function ChevronIcon() {
   return (
-    <svg
-      {...box}
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    >
+    <LineIcon class="list-icon">
       <path d="M6 9l6 6 6-6" />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function FlagIcon() {
   return (
-    <svg
-      {...box}
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    >
+    <LineIcon class="list-icon">
       <path d="M5 21V4" />
       <path d="M5 4h11l-2 4 2 4H5" />
-    </svg>
+    </LineIcon>
   );
 }
