@@ -198,7 +198,9 @@ test('a report reaches the service and thanks; sheets close by "Close" and the b
   await info.getByRole('button', { name: 'Close' }).click();
   await expect(info).toBeHidden();
 
-  const flag = page.getByRole('button', { name: /^Report the review of / }).first();
+  // A sample review: other test files approve and delete reviews of their own meanwhile, and a
+  // review deleted under the sheet would rightly answer that it is no longer here.
+  const flag = page.getByRole('button', { name: 'Report the review of Mia' });
   await flag.click();
   const sheet = page.getByRole('dialog', { name: 'Report a review' });
   await expect(sheet.getByRole('heading', { name: 'Report this review' })).toBeVisible();
