@@ -109,6 +109,34 @@ test.describe('My review view in the address', () => {
     await expect(slot(page)).not.toHaveClass(/mine/);
   });
 
+  test('the menu switches it on with one new history entry and off without one', async ({ page }) => {
+    await page.goto('/');
+    const length = () => page.evaluate(() => history.length);
+    const menuItem = async (name: string) => {
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('button', { name, exact: true }).click();
+    };
+    const before = await length();
+    await page.evaluate(() => window.scrollTo(0, 200));
+    await menuItem('My review');
+    await expect(page).toHaveURL(/\/#my-review$/);
+    await expect(slot(page)).toHaveClass(/mine/);
+    expect(await length()).toBe(before + 1);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    // Switching on again adds nothing; switching off replaces the entry.
+    await menuItem('My review');
+    expect(await length()).toBe(before + 1);
+    await menuItem('Reviews');
+    await expect(slot(page)).not.toHaveClass(/mine/);
+    await expect(page).toHaveURL(/\/$/);
+    expect(await length()).toBe(before + 1);
+
+    await menuItem('My review');
+    await page.goBack();
+    await expect(slot(page)).not.toHaveClass(/mine/);
+  });
+
   test('a link to "/#my-review" from another screen opens it', async ({ page }) => {
     await page.goto('/about/');
     await page.evaluate(() => {
