@@ -8,6 +8,7 @@ describe('local store wrapper', () => {
     expect(localStore.set('quilbo.a', '1')).toBe(true);
     expect(localStore.setJSON('quilbo.b', { n: 2 })).toBe(true);
     expect(localStore.get('quilbo.a')).toBe('1');
+    expect(localStore.read('quilbo.missing')).toBeNull();
     expect(localStore.getJSON('quilbo.b')).toEqual({ n: 2 });
     expect(localStore.keys().sort()).toEqual(['quilbo.a', 'quilbo.b']);
     expect(localStore.remove('quilbo.a')).toBe(true);
@@ -40,6 +41,7 @@ describe('local store wrapper', () => {
     };
     vi.stubGlobal('localStorage', broken);
     expect(localStore.get('quilbo.a')).toBeNull();
+    expect(localStore.read('quilbo.a')).toBeUndefined();
     expect(localStore.getJSON('quilbo.a')).toBeNull();
     expect(localStore.set('quilbo.a', '1')).toBe(false);
     expect(localStore.remove('quilbo.a')).toBe(false);

@@ -11,10 +11,15 @@ function backend(): Storage | null {
 
 export const localStore = {
   get(key: string): string | null {
+    return localStore.read(key) ?? null;
+  },
+  /** Like `get`, but tells a store that cannot be read (undefined) from a missing key (null). */
+  read(key: string): string | null | undefined {
     try {
-      return backend()?.getItem(key) ?? null;
+      const s = backend();
+      return s ? s.getItem(key) : undefined;
     } catch {
-      return null;
+      return undefined;
     }
   },
   /** Parsed JSON under `key`, or null when absent, unreadable or not valid JSON. */

@@ -30,12 +30,8 @@ export const GuideSteps: readonly GuideStep[] = [
 
 /** True when the guide was closed before, and also when the store cannot be read at all. */
 export function isGuideSeen(): boolean {
-  try {
-    if (typeof localStorage === 'undefined') return true;
-    return localStorage.getItem(guideSeenKey) === '1';
-  } catch {
-    return true;
-  }
+  const value = localStore.read(guideSeenKey);
+  return value === undefined || value === '1';
 }
 
 export function markGuideSeen(): void {
