@@ -40,7 +40,7 @@ function readJson(path) {
 }
 
 step('lint', 'npx', ['biome', 'check', '.']);
-for (const project of ['app', 'service', 'e2e'])
+for (const project of ['contract', 'app', 'service', 'e2e'])
   step(`type check ${project}`, 'npx', ['tsc', '-p', project, '--noEmit']);
 
 const unitJson = join(out, 'unit.json');

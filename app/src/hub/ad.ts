@@ -1,26 +1,12 @@
 // Advert attribution: the click parameters a visit or an install came with, kept for 90 days, reported
 // once per new set, and passed on in the links of reviews' web buttons.
+import { AdParams, adValueMax, ClickIds } from '@quilbo/contract';
 import { adParamsKeepDays } from '../frame/settings';
 import { deviceId, hubPlatform, hubStore, isWebUrl } from './core';
 import { track } from './events';
 import { nativeCall } from './native';
 
-export const AdParams = [
-  'fbclid',
-  'gclid',
-  'gbraid',
-  'wbraid',
-  'msclkid',
-  'ttclid',
-  'utm_source',
-  'utm_medium',
-  'utm_campaign',
-  'utm_content',
-  'utm_term',
-  'utm_id',
-] as const;
-export const ClickIds = AdParams.slice(0, 6);
-export const adValueMax = 600;
+export { AdParams, adValueMax, ClickIds };
 export const adKeepMs = adParamsKeepDays * 86_400_000;
 
 export type AdNetwork = 'meta' | 'google' | 'tiktok' | 'other';

@@ -1,5 +1,6 @@
 // Usage events: a small in-memory queue sent in batches under the device number. Nothing is
 // retried and nothing is shown when a batch is lost.
+import { EventBatch } from '@quilbo/contract';
 import { takeActs } from '../frame/acts';
 import { myReviewHash } from '../frame/myReviewView';
 import { deviceId, hubPlatform, hubStarted, hubStore, requireHub } from './core';
@@ -8,7 +9,7 @@ export type UsageEvent = [type: string, name: string, value: string];
 
 export const flushDelayMs = 2500;
 export const flushAtCount = 15;
-export const batchMax = 20;
+export const batchMax = EventBatch.batchMax;
 export const openAfterMs = 1_800_000;
 
 const queue: UsageEvent[] = [];
@@ -17,8 +18,8 @@ let flushTimer: ReturnType<typeof setTimeout> | undefined;
 export const appHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /** The longest type, and the longest name or value, that the service takes in an event. */
-export const typeMaxLength = 32;
-export const textMaxLength = 200;
+export const typeMaxLength = EventBatch.typeMaxLength;
+export const textMaxLength = EventBatch.textMaxLength;
 
 export function track(type: string, name: string, value: unknown = ''): void {
   if (!hubStarted()) return;

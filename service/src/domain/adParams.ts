@@ -1,22 +1,8 @@
 // The advert click parameters that the app adds to a review's web button, and the advert network
 // they point to; the same keys, limits and order as the app keeps.
+import { AdParams, adValueMax } from '@quilbo/contract';
 
-export const AdParams = [
-  'fbclid',
-  'gclid',
-  'gbraid',
-  'wbraid',
-  'msclkid',
-  'ttclid',
-  'utm_source',
-  'utm_medium',
-  'utm_campaign',
-  'utm_content',
-  'utm_term',
-  'utm_id',
-] as const;
-
-const maxValueLength = 600;
+export { AdParams };
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -26,8 +12,7 @@ export function pickAdParams(query: Query): [string, string][] {
   for (const key of AdParams) {
     const raw = query[key];
     const value = Array.isArray(raw) ? raw[0] : raw;
-    if (typeof value === 'string' && value.length > 0 && value.length <= maxValueLength)
-      out.push([key, value]);
+    if (typeof value === 'string' && value.length > 0 && value.length <= adValueMax) out.push([key, value]);
   }
   return out;
 }

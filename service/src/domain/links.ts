@@ -1,8 +1,9 @@
 // Which writer links the service keeps: absolute http or https URLs of at most 300 characters.
 // Anything a browser could read as another scheme (javascript:, data:, vbscript:, file:, with
 // whitespace, control characters or odd case mixed in) or as a relative link is refused.
+import { FieldLimits } from '@quilbo/contract';
 
-export const maxLinkLength = 300;
+export const maxLinkLength = FieldLimits.link.max;
 
 const invisible = new Set([0xa0, 0x1680, 0x205f, 0x2060, 0x3000, 0xfeff]);
 

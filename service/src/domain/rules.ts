@@ -1,6 +1,7 @@
 // The form rules of a review profile and a review, checked again here whatever the app checked.
 // Each rule answers the sentence to show, or nothing when the value is fine. Lengths count UTF-16
 // code units, as the app's forms do.
+import { FieldLimits } from '@quilbo/contract';
 import { checkLink } from './links';
 
 export type Rule = (value: string) => string | undefined;
@@ -10,8 +11,13 @@ const between =
   (v) =>
     v.length >= min && v.length <= max ? undefined : sentence;
 
+const { username, password, name, review, buttonText, link } = FieldLimits;
+const usernameForm = new RegExp(`^(?:${username.pattern})$`);
+
 export const usernameRule: Rule = (v) =>
-  /^[A-Za-z0-9_]{3,20}$/.test(v) ? undefined : 'Choose a username of 3 to 20 letters, numbers or _.';
+  usernameForm.test(v) && v.length >= username.min && v.length <= username.max
+    ? undefined
+    : `Choose a username of ${username.min} to ${username.max} letters, numbers or _.`;
 
 // The most used passwords of the length we allow, from public leak lists; compared in lower case.
 const common = new Set(
@@ -82,17 +88,30 @@ const common = new Set(
 );
 
 export const passwordRule: Rule = (v) => {
-  if (v.length < 8 || v.length > 72) return 'Choose a password of 8 to 72 characters.';
+  if (v.length < password.min || v.length > password.max)
+    return `Choose a password of ${password.min} to ${password.max} characters.`;
   if (common.has(v.toLowerCase())) return 'This password is too common. Choose one that is harder to guess.';
   return undefined;
 };
 
-export const nameRule = between(2, 20, 'Choose a name of 2 to 20 characters.');
-export const reviewTextRule = between(10, 140, 'Write a review of 10 to 140 characters.');
-export const btnTextRule = between(2, 20, 'Choose a button text of 2 to 20 characters.');
+export const nameRule = between(
+  name.min,
+  name.max,
+  `Choose a name of ${name.min} to ${name.max} characters.`,
+);
+export const reviewTextRule = between(
+  review.min,
+  review.max,
+  `Write a review of ${review.min} to ${review.max} characters.`,
+);
+export const btnTextRule = between(
+  buttonText.min,
+  buttonText.max,
+  `Choose a button text of ${buttonText.min} to ${buttonText.max} characters.`,
+);
 export const btnKindRule: Rule = (v) =>
   v === 'app' || v === 'web' ? undefined : 'Choose whether your button opens the game or a web link.';
 export const linkRule: Rule = (v) =>
   checkLink(v) === null
-    ? 'Enter a web link that starts with http:// or https://, at most 300 characters.'
+    ? `Enter a web link that starts with http:// or https://, at most ${link.max} characters.`
     : undefined;

@@ -1,21 +1,26 @@
 // Usage event batches. The app posts its JSON as a plain-text body (also by a beacon, which cannot
 // set a JSON content type), so this route reads text/plain as JSON. No address is stored.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { EventBatch } from '@quilbo/contract';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, utcDay } from '../context';
 import { AppParams, requireApp } from './common';
 
-export const eventsBodyLimit = 64 * 1024;
+export const eventsBodyLimit = EventBatch.bodyLimit;
 const Short = (max: number) => Type.String({ maxLength: max });
 
 const Batch = Type.Object({
-  d: Type.String({ pattern: '^[0-9a-f]{16}$' }),
-  p: Type.Union([Type.Literal('app'), Type.Literal('web')]),
-  v: Type.String({ minLength: 1, maxLength: 32 }),
-  e: Type.Array(Type.Tuple([Type.String({ minLength: 1, maxLength: 32 }), Short(200), Short(200)]), {
-    minItems: 1,
-    maxItems: 20,
-  }),
+  d: Type.String({ pattern: EventBatch.devicePattern }),
+  p: Type.Union(EventBatch.platforms.map((p) => Type.Literal(p))),
+  v: Type.String({ minLength: 1, maxLength: EventBatch.versionMaxLength }),
+  e: Type.Array(
+    Type.Tuple([
+      Type.String({ minLength: 1, maxLength: EventBatch.typeMaxLength }),
+      Short(EventBatch.textMaxLength),
+      Short(EventBatch.textMaxLength),
+    ]),
+    { minItems: 1, maxItems: EventBatch.batchMax },
+  ),
 });
 
 export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {

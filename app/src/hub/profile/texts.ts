@@ -1,4 +1,5 @@
 // The sentences of the review profile and My review screens, in one place for screen and tests.
+import { FieldLimits } from '@quilbo/contract';
 
 export const defaultIntro =
   'A review profile lets you write one review with your own button. It is separate from the game: your game progress stays on this phone.';
@@ -64,13 +65,5 @@ export const ConfirmTexts = {
   cancel: 'Cancel',
 } as const;
 
-/** The limits of the forms, counted in UTF-16 code units as the browser's own length rules do. */
-export const Limits = {
-  username: { min: 3, max: 20, pattern: '[A-Za-z0-9_]+' },
-  password: { min: 8, max: 72 },
-  name: { min: 2, max: 20 },
-  review: { min: 10, max: 140 },
-  buttonText: { min: 2, max: 20 },
-  // Only http(s) addresses are web links; the browser's url type alone also takes javascript:.
-  link: { max: 300, pattern: '[Hh][Tt][Tt][Pp][Ss]?://.+' },
-} as const;
+/** The limits of the forms, the same the service checks. */
+export const Limits = FieldLimits;
