@@ -1,22 +1,32 @@
-// Which screen each route shows. Screens load on demand, so a route carries only its own code.
+// Which screen each route shows: the code of every row of the route table, by its key. Screens load
+// on demand, so a route carries only its own code.
+import type { ComponentType } from 'preact';
 import { lazy, Route, Router, useRoute } from 'preact-iso';
-import { type ArcadeGameName, arcadeGameNames } from './arcade/catalogue';
-import { Routes } from './frame/routes';
+import {
+  type ArcadeGameName,
+  arcadeGameNames,
+  gameRoutePattern,
+  type RouteKey,
+  Routes,
+  routeKeys,
+} from './frame/routes';
 import { HomeScreen } from './home/HomeScreen';
 import { NotFoundScreen } from './info/NotFoundScreen';
 
-const GamesScreen = lazy(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen));
 const GameScreen = lazy(() => import('./arcade/GameScreen').then((m) => m.GameScreen));
-const PlayScreen = lazy(() => import('./round/PlayScreen').then((m) => m.PlayScreen));
-const HowToPlayScreen = lazy(() => import('./info/HowToPlayScreen').then((m) => m.HowToPlayScreen));
-const FaqScreen = lazy(() => import('./info/FaqScreen').then((m) => m.FaqScreen));
-const AboutScreen = lazy(() => import('./info/AboutScreen').then((m) => m.AboutScreen));
-const SupportScreen = lazy(() => import('./info/SupportScreen').then((m) => m.SupportScreen));
-const PrivacyScreen = lazy(() => import('./info/PrivacyScreen').then((m) => m.PrivacyScreen));
-const TermsScreen = lazy(() => import('./info/TermsScreen').then((m) => m.TermsScreen));
-const DeleteAccountScreen = lazy(() =>
-  import('./info/DeleteAccountScreen').then((m) => m.DeleteAccountScreen),
-);
+
+const screenOf: Record<RouteKey, ComponentType> = {
+  home: HomeScreen,
+  games: lazy(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen)),
+  play: lazy(() => import('./round/PlayScreen').then((m) => m.PlayScreen)),
+  howTo: lazy(() => import('./info/HowToPlayScreen').then((m) => m.HowToPlayScreen)),
+  faq: lazy(() => import('./info/FaqScreen').then((m) => m.FaqScreen)),
+  about: lazy(() => import('./info/AboutScreen').then((m) => m.AboutScreen)),
+  support: lazy(() => import('./info/SupportScreen').then((m) => m.SupportScreen)),
+  privacy: lazy(() => import('./info/PrivacyScreen').then((m) => m.PrivacyScreen)),
+  terms: lazy(() => import('./info/TermsScreen').then((m) => m.TermsScreen)),
+  del: lazy(() => import('./info/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
+};
 
 const isGameName = (name: string | undefined): name is ArcadeGameName =>
   (arcadeGameNames as readonly string[]).includes(name ?? '');
@@ -30,17 +40,10 @@ function GameRoute() {
 export function Screens() {
   return (
     <Router>
-      <Route path={Routes.home} component={HomeScreen} />
-      <Route path={Routes.games} component={GamesScreen} />
-      <Route path="/games/:name/" component={GameRoute} />
-      <Route path={Routes.play} component={PlayScreen} />
-      <Route path={Routes.howTo} component={HowToPlayScreen} />
-      <Route path={Routes.faq} component={FaqScreen} />
-      <Route path={Routes.about} component={AboutScreen} />
-      <Route path={Routes.support} component={SupportScreen} />
-      <Route path={Routes.privacy} component={PrivacyScreen} />
-      <Route path={Routes.terms} component={TermsScreen} />
-      <Route path={Routes.del} component={DeleteAccountScreen} />
+      {routeKeys.map((key) => (
+        <Route key={key} path={Routes[key]} component={screenOf[key]} />
+      ))}
+      <Route path={gameRoutePattern} component={GameRoute} />
       <Route default component={NotFoundScreen} />
     </Router>
   );

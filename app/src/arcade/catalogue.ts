@@ -1,8 +1,10 @@
 // The arcade's five games as the screens see them: texts, board size, scoreboard cells, buttons,
 // on-screen pad and how-to lines. Its order is the order of the games list.
 
-export const arcadeGameNames = ['snake', '2048', 'breakout', 'flappy', 'pong'] as const;
-export type ArcadeGameName = (typeof arcadeGameNames)[number];
+import { type ArcadeGameName, arcadeGameNames, arcadeGameTitles, gamePath } from '../frame/routes';
+
+// The games' names, titles and paths belong to the route table; the catalogue adds the rest.
+export { type ArcadeGameName, arcadeGameNames, arcadeGameTitles, gamePath };
 
 export interface ScoreCell {
   id: string;
@@ -49,7 +51,7 @@ const right: PadKey = { key: 'ArrowRight', label: 'Right' };
 export const ArcadeCatalogue: readonly ArcadeRow[] = [
   {
     name: 'snake',
-    title: 'Snake',
+    title: arcadeGameTitles.snake,
     line: 'Steer the snake, eat and grow longer',
     canvas: { width: 400, height: 400 },
     scoreboard: [
@@ -69,7 +71,7 @@ export const ArcadeCatalogue: readonly ArcadeRow[] = [
   },
   {
     name: '2048',
-    title: '2048',
+    title: arcadeGameTitles['2048'],
     line: 'Slide the tiles and merge them up to 2048',
     canvas: { width: 420, height: 420 },
     scoreboard: [
@@ -86,7 +88,7 @@ export const ArcadeCatalogue: readonly ArcadeRow[] = [
   },
   {
     name: 'breakout',
-    title: 'Breakout',
+    title: arcadeGameTitles.breakout,
     line: 'Bounce the ball and clear the wall of bricks',
     canvas: { width: 600, height: 400 },
     scoreboard: [
@@ -104,7 +106,7 @@ export const ArcadeCatalogue: readonly ArcadeRow[] = [
   },
   {
     name: 'flappy',
-    title: 'Flappy',
+    title: arcadeGameTitles.flappy,
     line: 'Tap to fly through the gaps',
     canvas: { width: 400, height: 600 },
     scoreboard: [
@@ -121,7 +123,7 @@ export const ArcadeCatalogue: readonly ArcadeRow[] = [
   },
   {
     name: 'pong',
-    title: 'Pong',
+    title: arcadeGameTitles.pong,
     line: 'Rally against the computer paddle',
     canvas: { width: 700, height: 420 },
     scoreboard: [
@@ -148,9 +150,3 @@ export function catalogueRow(name: ArcadeGameName): ArcadeRow {
   // Every game name has its row, so the lookup cannot miss.
   return ArcadeCatalogue.find((row) => row.name === name)!;
 }
-
-export const arcadeGameTitles = Object.fromEntries(
-  ArcadeCatalogue.map((row) => [row.name, row.title]),
-) as Record<ArcadeGameName, string>;
-
-export const gamePath = (name: ArcadeGameName) => `/games/${name}/`;

@@ -1,4 +1,4 @@
-import { arcadeGameNames, arcadeGameTitles } from '../arcade/catalogue';
+import { arcadeGameNames, arcadeGameTitles } from '../frame/routes';
 import { appName, appVersion, makersWebsite, roundGameName } from '../frame/settings';
 import { InfoCard, InfoPage, SmallPrint, SupportMailLink } from './InfoPage';
 import { listText } from './listText';

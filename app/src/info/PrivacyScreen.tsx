@@ -1,5 +1,4 @@
-import { arcadeGameTitles } from '../arcade/catalogue';
-import { Routes } from '../frame/routes';
+import { arcadeGameTitles, Routes } from '../frame/routes';
 import { adParamsKeepDays, appName, makersWebsite, roundGameName } from '../frame/settings';
 import { InfoCard, InfoPage, InfoTopic, SmallPrint, SupportMailLink } from './InfoPage';
 import { listText } from './listText';
