@@ -1,56 +1,23 @@
 // Sign-up, sign-in and sign-out of review profiles.
 import { createHash } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
-import { hashPassword, verifyDecoy, verifyPassword } from '../domain/passwords';
+import { hashPassword } from '../domain/passwords';
 import { nameRule, passwordRule, usernameRule } from '../domain/rules';
 import { newToken } from '../domain/tokens';
 import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
-import { Done, requireApp, signedIn, UserRecord, userRecord } from './common';
+import { check, Done, passwordMatches, requireApp, signedIn, UserRecord, userRecord } from './common';
 
 // Loose limits here; the form rules below answer the sentences a user can act on.
 const Text = Type.String({ maxLength: 200 });
 const SignedIn = Type.Object({ token: Type.String(), user: UserRecord });
 
-export function check(...results: (string | undefined)[]): void {
-  const sentence = results.find((r) => r !== undefined);
-  if (sentence) throw new UserError(400, sentence);
-}
-
 function pickAvatar(ctx: Ctx, username: string): string {
   const ids = ctx.avatarIds;
   const n = createHash('sha256').update(username.toLowerCase()).digest().readUInt32BE(0);
   return ids[n % ids.length] ?? '';
-}
-
-/**
- * Checks a password against a user, throttled per username and per address. A throttled key waits
- * out its window; a success clears the username's count.
- */
-export async function passwordMatches(
-  ctx: Ctx,
-  request: FastifyRequest,
-  user: User | undefined,
-  key: string,
-  password: string,
-) {
-  const { user: perUser, address } = ctx.throttles;
-  const userKey = `u:${key}`;
-  const addressKey = `a:${request.ip}`;
-  if (perUser.wait(userKey) > 0 || address.wait(addressKey) > 0)
-    throw new UserError(429, Sentences.throttled);
-  let ok = false;
-  if (user) ok = await verifyPassword(user.password_hash, password);
-  else await verifyDecoy(password);
-  if (ok) perUser.clear(userKey);
-  else {
-    perUser.fail(userKey);
-    address.fail(addressKey);
-  }
-  return ok;
 }
 
 export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {

@@ -1,10 +1,12 @@
-// Pieces the API routes share: the app check, the signed-in user, and the records that travel.
+// Pieces the API routes share: the app check, the form check, the signed-in user, the password
+// check, and the records that travel. Route files import this module and no other route file.
 import { type Static, Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
+import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
 import { userForToken } from '../repo/users';
 
@@ -83,4 +85,37 @@ export function holdsNul(value: unknown, depth = 0): boolean {
   if (value === null || typeof value !== 'object' || depth > 32) return false;
   for (const [k, v] of Object.entries(value)) if (k.includes('\u0000') || holdsNul(v, depth + 1)) return true;
   return false;
+}
+
+/** Throws the 400 answer with the first sentence of the form rules that holds one. */
+export function check(...results: (string | undefined)[]): void {
+  const sentence = results.find((r) => r !== undefined);
+  if (sentence) throw new UserError(400, sentence);
+}
+
+/**
+ * Checks a password against a user, throttled per username and per address. A throttled key waits
+ * out its window; a success clears the username's count.
+ */
+export async function passwordMatches(
+  ctx: Ctx,
+  request: FastifyRequest,
+  user: User | undefined,
+  key: string,
+  password: string,
+) {
+  const { user: perUser, address } = ctx.throttles;
+  const userKey = `u:${key}`;
+  const addressKey = `a:${request.ip}`;
+  if (perUser.wait(userKey) > 0 || address.wait(addressKey) > 0)
+    throw new UserError(429, Sentences.throttled);
+  let ok = false;
+  if (user) ok = await verifyPassword(user.password_hash, password);
+  else await verifyDecoy(password);
+  if (ok) perUser.clear(userKey);
+  else {
+    perUser.fail(userKey);
+    address.fail(addressKey);
+  }
+  return ok;
 }

@@ -6,12 +6,13 @@ import { Sentences, UserError } from '../domain/errors';
 import { nameRule } from '../domain/rules';
 import { myReview } from '../repo/reviews';
 import { deleteUser, updateUser } from '../repo/users';
-import { check, passwordMatches } from './auth';
 import {
+  check,
   Done,
   MyReviewRecord,
   myReviewRecord,
   noStore,
+  passwordMatches,
   requireApp,
   signedIn,
   UserRecord,

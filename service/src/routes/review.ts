@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
-import { check } from './auth';
-import { AppParams, Done, MyReviewRecord, myReviewRecord, requireApp, signedIn } from './common';
+import { AppParams, check, Done, MyReviewRecord, myReviewRecord, requireApp, signedIn } from './common';
 
 const Text = Type.String({ maxLength: 1000 });
 
