@@ -1,4 +1,4 @@
-import { fireAppEvent } from './events';
+import { AppEvents, fireAppEvent } from './events';
 import { FooterLinks, Routes } from './routes';
 import { appName, roundGameName, storeLink } from './settings';
 
@@ -16,7 +16,7 @@ export function AppFooter() {
         ))}
       </nav>
       <div class="footer-buttons">
-        <button type="button" class="btn secondary" onClick={() => fireAppEvent('quilbo-guide')}>
+        <button type="button" class="btn secondary" onClick={() => fireAppEvent(AppEvents.guide)}>
           Show the guide
         </button>
         <a class="btn secondary" href={storeLink} target="_blank" rel="noopener noreferrer">

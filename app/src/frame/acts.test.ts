@@ -17,13 +17,13 @@ describe('act queue', () => {
   });
 
   it('hands every pending act over once and leaves the list empty', () => {
-    queueAct('a', '1');
-    queueAct('b', '2');
-    queueAct('c', '3');
+    queueAct('game_open', '1');
+    queueAct('round_pick', '2');
+    queueAct('round_result', '3');
     expect(takeActs()).toEqual([
-      ['a', '1'],
-      ['b', '2'],
-      ['c', '3'],
+      ['game_open', '1'],
+      ['round_pick', '2'],
+      ['round_result', '3'],
     ]);
     expect(takeActs()).toEqual([]);
     expect(window.__quilActs).toEqual([]);

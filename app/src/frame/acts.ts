@@ -1,9 +1,16 @@
 // The act queue: screens that know nothing of the review hub report what the user did here.
 // The hub's tracker drains the list when it starts and on every act event.
-import { fireAppEvent } from './events';
-import { actEvent } from './settings';
+import { AppEvents, fireAppEvent } from './events';
 
-export type Act = [name: string, value: string];
+/** Every act a screen outside the hub reports. */
+export const Acts = {
+  gameOpen: 'game_open',
+  roundPick: 'round_pick',
+  roundResult: 'round_result',
+} as const;
+
+export type ActName = (typeof Acts)[keyof typeof Acts];
+export type Act = [name: ActName, value: string];
 
 declare global {
   interface Window {
@@ -11,11 +18,11 @@ declare global {
   }
 }
 
-export function queueAct(name: string, value = ''): void {
+export function queueAct(name: ActName, value = ''): void {
   try {
     if (!window.__quilActs) window.__quilActs = [];
     window.__quilActs.push([name, value]);
-    fireAppEvent(actEvent as 'quilbo-act');
+    fireAppEvent(AppEvents.act);
   } catch {
     // An act that cannot be queued is dropped: reporting must never break a screen.
   }

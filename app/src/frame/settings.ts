@@ -4,7 +4,6 @@ export const appName = 'Quilbo App';
 export const appVersion = '1.0';
 export const storagePrefix = 'quilbo.';
 export const roundGameName = 'Tintly';
-export const actEvent = 'quilbo-act';
 export const supportEmail = 'support@quilbo.app';
 export const storeLink = 'https://play.google.com/store/apps/details?id=app.quilbo';
 /** The makers' website, shown as text only. */

@@ -1,10 +1,10 @@
 // Invisible on every screen: starts the hub, hands queued acts to the event queue and reports each
 // change of screen once.
 import { useEffect, useRef } from 'preact/hooks';
-import { onAppEvent } from '../frame/events';
+import { AppEvents, onAppEvent } from '../frame/events';
 import { usePathname } from '../frame/location';
 import { watchMyReviewView } from '../frame/myReviewView';
-import { drainActs, screenName, track } from './events';
+import { drainActs, screenName, track, UsageTypes } from './events';
 import { startHub } from './start';
 
 export function HubTracker() {
@@ -16,7 +16,7 @@ export function HubTracker() {
   useEffect(() => {
     startHub();
     drainActs();
-    return onAppEvent('quilbo-act', drainActs);
+    return onAppEvent(AppEvents.act, drainActs);
   }, []);
 
   useEffect(() => {
@@ -25,7 +25,7 @@ export function HubTracker() {
     const name = screenName(path, location.hash);
     if (name !== lastView.current) {
       lastView.current = name;
-      track('view', name);
+      track(UsageTypes.view, name);
     }
   }, [path, mine]);
 

@@ -2,8 +2,8 @@
 // once per new set, and passed on in the links of reviews' web buttons.
 import { AdParams, adValueMax, ClickIds } from '@quilbo/contract';
 import { adParamsKeepDays } from '../frame/settings';
-import { deviceId, hubPlatform, hubStore, isWebUrl } from './core';
-import { track } from './events';
+import { deviceId, HubKeys, hubPlatform, hubStore, isWebUrl } from './core';
+import { fromAdAct, track, UsageTypes } from './events';
 import { nativeCall } from './native';
 
 export { AdParams, adValueMax, ClickIds };
@@ -20,7 +20,7 @@ export function adNetwork(kept: URLSearchParams): AdNetwork {
 
 /** The kept query while it is younger than 90 days, else the empty text. */
 export function storedAdQuery(): string {
-  const text = hubStore.get('hub.ad');
+  const text = hubStore.get(HubKeys.ad);
   if (text === undefined) return '';
   let record: unknown;
   try {
@@ -49,8 +49,8 @@ export function captureAd(query: string): void {
     if (!clicked && (kept.get('utm_medium') === 'organic' || [...kept.keys()].length === 0)) return;
     const q = kept.toString();
     if (q === storedAdQuery()) return;
-    hubStore.set('hub.ad', JSON.stringify({ q, t: Date.now() }));
-    track('act', `from_ad_${adNetwork(kept)}`);
+    hubStore.set(HubKeys.ad, JSON.stringify({ q, t: Date.now() }));
+    track(UsageTypes.act, fromAdAct(adNetwork(kept)));
   } catch {
     // Attribution never breaks the start of the hub.
   }
@@ -58,7 +58,7 @@ export function captureAd(query: string): void {
 
 /** Reads the store's install referrer once per install, through the native shell. */
 export async function readInstallReferrer(): Promise<void> {
-  if (hubStore.get('hub.ref') !== undefined) return;
+  if (hubStore.get(HubKeys.ref) !== undefined) return;
   let answer: unknown;
   try {
     answer = await nativeCall('InstallReferrer', 'get', {});
@@ -66,7 +66,7 @@ export async function readInstallReferrer(): Promise<void> {
     // Tried again at the next start.
     return;
   }
-  hubStore.set('hub.ref', '1');
+  hubStore.set(HubKeys.ref, '1');
   const referrer = (answer as { referrer?: unknown } | null | undefined)?.referrer;
   if (typeof referrer === 'string' && referrer !== '') captureAd(referrer);
 }

@@ -12,6 +12,6 @@ export {
   linkPropsFor,
   requireHub,
 } from './core';
-export { flushEvents, track } from './events';
+export { Clicks, flushEvents, HubActs, track, UsageTypes } from './events';
 export * from './protocol';
 export { startHub } from './start';

@@ -13,9 +13,9 @@ describe('before start', () => {
   it('the store is inert, the platform and the protocol fail with "hub not started", events drop', async () => {
     localStorage.setItem('quilbo.hub.did', '0123456789abcdef');
     expect(hubStore.get('hub.did')).toBeUndefined();
-    hubStore.set('hub.x', '1');
+    hubStore.set('hub.seen', '1');
     hubStore.del('hub.did');
-    expect(localStorage.getItem('quilbo.hub.x')).toBeNull();
+    expect(localStorage.getItem('quilbo.hub.seen')).toBeNull();
     expect(localStorage.getItem('quilbo.hub.did')).toBe('0123456789abcdef');
     expect(() => hubPlatform()).toThrow('hub not started');
     expect(() => requireHub()).toThrow('hub not started');
@@ -41,11 +41,11 @@ describe('after start', () => {
   });
 
   it('puts the prefix before every key', () => {
-    hubStore.set('hub.x', 'one');
-    expect(localStorage.getItem('quilbo.hub.x')).toBe('one');
-    expect(hubStore.get('hub.x')).toBe('one');
-    hubStore.del('hub.x');
-    expect(localStorage.getItem('quilbo.hub.x')).toBeNull();
+    hubStore.set('hub.seen', 'one');
+    expect(localStorage.getItem('quilbo.hub.seen')).toBe('one');
+    expect(hubStore.get('hub.seen')).toBe('one');
+    hubStore.del('hub.seen');
+    expect(localStorage.getItem('quilbo.hub.seen')).toBeNull();
   });
 
   it('keeps a well-formed device number and replaces a malformed one', () => {

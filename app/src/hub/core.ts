@@ -48,15 +48,32 @@ export function requireHub(): HubConfig {
   return current;
 }
 
+/** Every key the hub keeps in the local store, behind the app's prefix. */
+export const HubKeys = {
+  /** The random device number. */
+  did: 'hub.did',
+  /** The review profile's sign-in token. */
+  token: 'hub.token',
+  /** The last first page of reviews, shown at once on the next start. */
+  reviews: 'hub.reviews',
+  /** When the app was last on screen, for the "open" event. */
+  seen: 'hub.seen',
+  /** The kept advert parameters and when they came. */
+  ad: 'hub.ad',
+  /** Set once the install referrer was read. */
+  ref: 'hub.ref',
+} as const;
+export type HubKey = (typeof HubKeys)[keyof typeof HubKeys];
+
 /** The local store behind the hub's prefix. Before start it acts as a store that is not there. */
 export const hubStore = {
-  get(key: string): string | undefined {
+  get(key: HubKey): string | undefined {
     return current ? (localStore.get(current.prefix + key) ?? undefined) : undefined;
   },
-  set(key: string, text: string): void {
+  set(key: HubKey, text: string): void {
     if (current) localStore.set(current.prefix + key, text);
   },
-  del(key: string): void {
+  del(key: HubKey): void {
     if (current) localStore.remove(current.prefix + key);
   },
 };
@@ -65,11 +82,11 @@ const deviceIdShape = /^[0-9a-f]{16}$/;
 
 /** The random device number, made on first use and again whenever the stored one is malformed. */
 export function deviceId(): string {
-  const stored = hubStore.get('hub.did');
+  const stored = hubStore.get(HubKeys.did);
   if (stored !== undefined && deviceIdShape.test(stored)) return stored;
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  hubStore.set('hub.did', id);
+  hubStore.set(HubKeys.did, id);
   return id;
 }
 

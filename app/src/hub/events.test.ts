@@ -63,12 +63,12 @@ describe('the event queue', () => {
   });
 
   it('sends at once at the 15th event and cancels the pending timer', async () => {
-    for (let i = 1; i <= 14; i++) track('act', `a${i}`);
+    for (let i = 1; i <= 14; i++) track('act', 'round_pick', `a${i}`);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toEqual([]);
-    track('act', 'a15');
+    track('act', 'round_pick', 'a15');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.body.e.map((e) => e[1])).toEqual(Array.from({ length: 15 }, (_, i) => `a${i + 1}`));
+    expect(sent[0]?.body.e.map((e) => e[2])).toEqual(Array.from({ length: 15 }, (_, i) => `a${i + 1}`));
     expect(queuedEvents()).toEqual([]);
     expect(vi.getTimerCount()).toBe(1); // only the minute ping is left
     await vi.advanceTimersByTimeAsync(2500);
@@ -90,12 +90,12 @@ describe('the event queue', () => {
 
   it('loses a batch the network refuses, without an error and without sending it again', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-    track('act', 'lost');
+    track('act', 'review_sent');
     await vi.advanceTimersByTimeAsync(2500);
     sent = recordSends();
-    track('act', 'next');
+    track('act', 'game_open');
     await vi.advanceTimersByTimeAsync(2500);
-    expect(sent.map((s) => s.body.e)).toEqual([[['act', 'next', '']]]);
+    expect(sent.map((s) => s.body.e)).toEqual([[['act', 'game_open', '']]]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The client of the review service: one request function and one function per call. Every failure
 // reaches the caller as a HubError whose message is the sentence the screen shows.
-import { asText, HubError, hubStore, requireHub } from './core';
+import { asText, HubError, HubKeys, hubStore, requireHub } from './core';
 
 export const ErrorTexts = {
   offline: 'No connection. Check your internet and try again.',
@@ -21,11 +21,11 @@ export function errorText(failure: unknown): string {
 }
 
 export function isSignedIn(): boolean {
-  return !!hubStore.get('hub.token');
+  return !!hubStore.get(HubKeys.token);
 }
 
 export function clearToken(): void {
-  hubStore.del('hub.token');
+  hubStore.del(HubKeys.token);
 }
 
 const isRecord = (value: unknown): value is Answer =>
@@ -49,7 +49,7 @@ async function send(
   const hub = requireHub();
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (signed) headers.Authorization = `Bearer ${hubStore.get('hub.token') ?? ''}`;
+  if (signed) headers.Authorization = `Bearer ${hubStore.get(HubKeys.token) ?? ''}`;
   let status: number;
   let text: string;
   try {
@@ -152,7 +152,7 @@ export function toReviewsPage(raw: unknown): ReviewsPage {
 
 /** The first page as last received, or undefined when none was stored. */
 export function storedReviews(): ReviewsPage | undefined {
-  const text = hubStore.get('hub.reviews');
+  const text = hubStore.get(HubKeys.reviews);
   const raw = text === undefined ? undefined : parseRecord(text);
   return raw ? toReviewsPage(raw) : undefined;
 }
@@ -171,7 +171,7 @@ export async function fetchReviews(offset = 0, limit = 5): Promise<ReviewsPage> 
     undefined,
     false,
   );
-  if (offset === 0 && text) hubStore.set('hub.reviews', text);
+  if (offset === 0 && text) hubStore.set(HubKeys.reviews, text);
   return toReviewsPage(answer);
 }
 
@@ -193,7 +193,7 @@ async function authenticate(path: string, fields: Record<string, string>): Promi
   const token = asText(answer.token);
   // Without a token there is no sign-in, whatever else the answer says.
   if (!token) throw new HubError(ErrorTexts.generic);
-  hubStore.set('hub.token', token);
+  hubStore.set(HubKeys.token, token);
   return toUser(answer.user);
 }
 

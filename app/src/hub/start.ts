@@ -2,7 +2,7 @@
 // the visibility subscription and the minute ping.
 import { captureAd, readInstallReferrer } from './ad';
 import { openHub, requireHub } from './core';
-import { appHidden, checkOpen, flushEvents, markSeen, track } from './events';
+import { appHidden, checkOpen, flushEvents, markSeen, pingName, track, UsageTypes } from './events';
 
 export const pingEveryMs = 60_000;
 
@@ -18,7 +18,7 @@ export function startHub(): void {
     });
     setInterval(() => {
       if (appHidden()) return;
-      track('ping', 'alive');
+      track(UsageTypes.ping, pingName);
       markSeen();
     }, pingEveryMs);
   } catch {

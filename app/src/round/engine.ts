@@ -1,6 +1,7 @@
 // The one-minute round engine of one board instance: round numbers, the countdown and its lock,
 // the draw and its returns, the recent draws and the board's flash messages. Clock, timers, random
 // source, wallet and act queue come in from outside so that tests can step it by hand.
+import { type ActName, Acts } from '../frame/acts';
 import {
   type CoinAmount,
   coinAmounts,
@@ -69,7 +70,7 @@ export interface EngineEnv {
   random(): number;
   timers: Timers;
   wallet: EngineWallet;
-  queueAct(name: string, value: string): void;
+  queueAct(name: ActName, value: string): void;
 }
 
 export type PickOutcome = 'placed' | 'locked' | 'short';
@@ -164,7 +165,7 @@ export function createRoundEngine(env: EngineEnv, onChange: (state: RoundState) 
     const result: RoundResult = { num, winnings, staked };
     let reveal = state.reveal;
     if (staked > 0) {
-      env.queueAct('round_result', winnings > 0 ? 'match' : 'none');
+      env.queueAct(Acts.roundResult, winnings > 0 ? 'match' : 'none');
       reveal = result;
       if (revealTimer !== undefined) env.timers.clearTimeout(revealTimer);
       revealTimer = env.timers.setTimeout(() => {
@@ -217,7 +218,7 @@ export function createRoundEngine(env: EngineEnv, onChange: (state: RoundState) 
         return 'short';
       }
       if (stakedTotal(state.stakes) === 0)
-        env.queueAct('round_pick', key.startsWith('num-') ? 'number' : key);
+        env.queueAct(Acts.roundPick, key.startsWith('num-') ? 'number' : key);
       const amount = state.amount;
       update({
         balance: setBalance(state.balance - amount),

@@ -1,9 +1,9 @@
 // The play route's own rules: the age flag, entering the game, and keeping the shown player current.
-import { queueAct } from '../frame/acts';
-import { fireAppEvent, onAppEvent } from '../frame/events';
-import { guideEvent, isGuideSeen } from '../frame/guide/guideState';
+import { Acts, queueAct } from '../frame/acts';
+import { AppEvents, fireAppEvent, onAppEvent } from '../frame/events';
+import { isGuideSeen } from '../frame/guide/guideState';
 import { localStore } from '../frame/store';
-import { type CurrentPlayer, currentPlayer, ensurePlayer, playerChangeEvent } from './player';
+import { type CurrentPlayer, currentPlayer, ensurePlayer } from './player';
 
 export const ageOkKey = 'quilbo.age-ok';
 
@@ -23,9 +23,9 @@ export function confirmAge(): void {
  */
 export function enterGame(): () => void {
   ensurePlayer();
-  queueAct('game_open');
+  queueAct(Acts.gameOpen);
   if (isGuideSeen()) return () => {};
-  const timer = setTimeout(() => fireAppEvent(guideEvent as 'quilbo-guide'), 0);
+  const timer = setTimeout(() => fireAppEvent(AppEvents.guide), 0);
   return () => clearTimeout(timer);
 }
 
@@ -35,7 +35,7 @@ export function enterGame(): () => void {
  */
 export function watchPlayer(onPlayer: (player: CurrentPlayer | null) => void): () => void {
   const read = () => onPlayer(currentPlayer());
-  const offChange = onAppEvent(playerChangeEvent, read);
+  const offChange = onAppEvent(AppEvents.player, read);
   window.addEventListener('storage', read);
   window.addEventListener('focus', read);
   read();

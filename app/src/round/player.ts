@@ -1,6 +1,6 @@
 // The one local player of Tintly and its play-coin wallet, kept only on this phone. Every change
 // is announced with "dw:change" so screens that show the player re-read it.
-import { fireAppEvent } from '../frame/events';
+import { AppEvents, fireAppEvent } from '../frame/events';
 import { localStore } from '../frame/store';
 import { startBalance, topUpAmount } from './rules';
 
@@ -14,7 +14,6 @@ export const playerKeys = {
 
 export const defaultPlayerId = 'player';
 export const defaultPlayerName = 'Player';
-export const playerChangeEvent = 'dw:change';
 
 export const noPlayerText = 'No player on this phone yet.';
 export const badNameText = 'Use 2 to 16 letters, numbers or spaces.';
@@ -51,7 +50,7 @@ export function writeUsers(map: PlayerMap): boolean {
 }
 
 export function notifyPlayerChange(): void {
-  fireAppEvent(playerChangeEvent);
+  fireAppEvent(AppEvents.player);
 }
 
 export function sessionId(): string | null {

@@ -2,7 +2,7 @@
 // run, so moving between screens leaves it open at its step.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppIcon } from '../AppIcon';
-import { onAppEvent } from '../events';
+import { AppEvents, onAppEvent } from '../events';
 import { Routes } from '../routes';
 import { GuideSteps, markGuideSeen } from './guideState';
 
@@ -13,7 +13,7 @@ export function AppGuide() {
 
   useEffect(
     () =>
-      onAppEvent('quilbo-guide', () => {
+      onAppEvent(AppEvents.guide, () => {
         setStep(0);
         setOpen(true);
       }),

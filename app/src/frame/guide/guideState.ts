@@ -2,7 +2,6 @@ import type { IconName } from '../AppIcon';
 import { localStore } from '../store';
 
 export const guideSeenKey = 'quilbo.guide-seen';
-export const guideEvent = 'quilbo-guide';
 
 export interface GuideStep {
   icon: IconName;

@@ -8,12 +8,14 @@ import {
   deleteMyReview,
   errorText,
   fetchAvatars,
+  HubActs,
   isWebUrl,
   logout,
   type MyReview,
   StatusTexts,
   saveMyReview,
   track,
+  UsageTypes,
   type User,
   updateMe,
 } from '../client';
@@ -83,7 +85,7 @@ export function MyReviewForm({ user, mine, gameName, onUser, onMine, onOut, onDo
         btn_url: kind === 'web' ? link : '',
       });
       onMine(saved);
-      track('act', 'review_sent');
+      track(UsageTypes.act, HubActs.reviewSent);
       return MyReviewTexts.sent;
     });
   };

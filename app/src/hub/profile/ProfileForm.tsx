@@ -1,7 +1,7 @@
 // Making a review profile or signing in to one. The browser's own rules and hints check the fields
 // before anything is sent.
 import { useState } from 'preact/hooks';
-import { errorText, login, register, track, type User } from '../client';
+import { errorText, HubActs, login, register, track, UsageTypes, type User } from '../client';
 import { Limits, ProfileTexts } from './texts';
 
 type Mode = 'new' | 'old';
@@ -39,7 +39,7 @@ export function ProfileForm({
     setError('');
     try {
       const signedIn = fresh ? await register(user, password, shown || user) : await login(user, password);
-      track('act', fresh ? 'profile_created' : 'profile_sign_in');
+      track(UsageTypes.act, fresh ? HubActs.profileCreated : HubActs.profileSignIn);
       // The screen moves on to the user's review: this form goes away and stays busy until then.
       onUser(signedIn);
     } catch (failure) {

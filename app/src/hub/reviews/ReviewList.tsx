@@ -3,6 +3,7 @@
 import './reviews.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
+  Clicks,
   fetchReviews,
   HubError,
   type LinkProps,
@@ -11,6 +12,7 @@ import {
   reviewLinkQuery,
   storedReviews,
   track,
+  UsageTypes,
 } from '../client';
 import { ChevronIcon, StarIcon } from './icons';
 import { offline, openedList, unseen, withFirstPage, withMorePage } from './listState';
@@ -73,7 +75,7 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
       if (!live.current) return;
       const fresh = unseen(atTap, page);
       setList((state) => withMorePage(state, page));
-      track('click', 'load_more');
+      track(UsageTypes.click, Clicks.loadMore);
       if (fresh.length > 0 && atTap.length > 0) {
         // On the next frame the new cards are laid out: bring them into view.
         scrollFrame.current = requestAnimationFrame(() => {
@@ -91,7 +93,7 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
   };
 
   const play = (review: Review) => {
-    track('click', 'review_play', String(review.id));
+    track(UsageTypes.click, Clicks.reviewPlay, String(review.id));
     onPlay();
   };
 
