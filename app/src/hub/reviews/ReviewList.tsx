@@ -3,8 +3,8 @@
 import './reviews.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
+  errorText,
   fetchReviews,
-  HubError,
   type LinkProps,
   type Review,
   reportReview,
@@ -104,7 +104,7 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
       await reportReview(review, reason);
       settle({ sent: true, error: undefined });
     } catch (failure) {
-      settle({ error: failure instanceof HubError && failure.message ? failure.message : ReportTexts.retry });
+      settle({ error: errorText(failure, ReportTexts.retry) });
     }
   };
 
