@@ -4,7 +4,7 @@ import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type * as HubModule from '../hub/hub';
 import { chunkLoader, useChunk } from './chunk';
-import { useMyReviewView } from './myReviewView';
+import { watchMyReviewView } from './myReviewView';
 
 type Hub = typeof HubModule;
 
@@ -31,7 +31,7 @@ function HubPiece<P extends object>({ pick, props }: { pick: (hub: Hub) => Funct
 }
 
 export function AppHomeSlot() {
-  const mine = useMyReviewView();
+  const mine = watchMyReviewView();
   return (
     <div class={mine ? 'home-slot mine' : 'home-slot'}>
       <MountedGate>
