@@ -8,7 +8,7 @@ import {
   type RoundEngine,
   toppedUpText,
 } from './engine';
-import { ensurePlayer } from './player';
+import { ensurePlayer, readWallet } from './player';
 import { phoneEnv } from './roundEnv';
 import { coinAmounts, market, type PickKey, payoutMultiplier, timerText } from './rules';
 
