@@ -157,8 +157,7 @@ export function MyReviewForm({ user, mine, gameName, onUser, onMine, onOut, onDo
           label={ProfileTexts.name}
           name="name"
           required
-          minLength={Limits.name.min}
-          maxLength={Limits.name.max}
+          limits={Limits.name}
           autoComplete="nickname"
           value={name}
           onValue={setName}
@@ -184,8 +183,7 @@ export function MyReviewForm({ user, mine, gameName, onUser, onMine, onOut, onDo
           label={MyReviewTexts.buttonText}
           name="btn_text"
           required
-          minLength={Limits.buttonText.min}
-          maxLength={Limits.buttonText.max}
+          limits={Limits.buttonText}
           value={btnText}
           onValue={setBtnText}
         />

@@ -75,9 +75,7 @@ export function ProfileForm({
             label={ProfileTexts.username}
             name="username"
             required
-            minLength={Limits.username.min}
-            maxLength={Limits.username.max}
-            pattern={Limits.username.pattern}
+            limits={Limits.username}
             autoComplete="username"
             autoCapitalize="none"
             autoCorrect="off"
@@ -91,8 +89,7 @@ export function ProfileForm({
             name="password"
             type="password"
             required
-            minLength={Limits.password.min}
-            maxLength={Limits.password.max}
+            limits={Limits.password}
             autoComplete={fresh ? 'new-password' : 'current-password'}
             placeholder={ProfileTexts.passwordHint}
             value={password}
@@ -102,8 +99,7 @@ export function ProfileForm({
             <TextField
               label={ProfileTexts.name}
               name="name"
-              minLength={Limits.name.min}
-              maxLength={Limits.name.max}
+              limits={Limits.name}
               autoComplete="nickname"
               placeholder={ProfileTexts.nameHint}
               value={name}
