@@ -50,3 +50,17 @@ export function textAtCentre(
 ): void {
   centredText(ctx, text, font, colour, 'middle', width / 2, height / 2);
 }
+
+/** The card that ends a game: a dark veil, a large title and one line of the score under it. */
+export function drawEndCard(
+  ctx: CanvasRenderingContext2D,
+  title: string,
+  colour: string,
+  line: string,
+  width: number,
+  height: number,
+): void {
+  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
+  textOnBaseline(ctx, title, '40px Arial', colour, width, height / 2 - 20);
+  textOnBaseline(ctx, line, '20px Arial', '#fff', width, height / 2 + 20);
+}

@@ -16,3 +16,45 @@ export function frameLoop(
     });
   };
 }
+
+export interface PlayLoop {
+  /** Begins a game and runs its first step at once; ignored while one runs. */
+  start(): void;
+  running(): boolean;
+  /** Ends the game without its ending: no further step runs. */
+  stop(): void;
+}
+
+/**
+ * A game played from its Start button on display frames: the button stays disabled while a game
+ * runs, and each step asks for the next frame until `step` returns false for the game's end.
+ */
+export function playLoop(
+  requestFrame: (callback: (time: number) => void) => void,
+  startBtn: HTMLButtonElement,
+  game: { begin(): void; step(): boolean },
+): PlayLoop {
+  let running = false;
+  const requestStep = frameLoop(requestFrame, tick);
+
+  function tick() {
+    if (!running) return;
+    if (game.step()) return requestStep();
+    running = false;
+    startBtn.disabled = false;
+  }
+
+  return {
+    start() {
+      if (running) return;
+      game.begin();
+      running = true;
+      startBtn.disabled = true;
+      tick();
+    },
+    running: () => running,
+    stop() {
+      running = false;
+    },
+  };
+}

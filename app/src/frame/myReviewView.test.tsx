@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/preact';
 import { LocationProvider } from 'preact-iso';
 import { describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from './events';
-import { setMyReviewView, useMyReviewView } from './myReviewView';
+import { setMyReviewView, watchMyReviewView } from './myReviewView';
 
 function Probe() {
-  return <p data-testid="flag">{String(useMyReviewView())}</p>;
+  return <p data-testid="flag">{String(watchMyReviewView())}</p>;
 }
 
 const flagShown = (c: Element) => c.querySelector('[data-testid=flag]')?.textContent;
@@ -80,5 +80,39 @@ describe('My review view flag', () => {
     // The address itself was not touched by the tap listener.
     expect(seenInHandler).toBe('#my-review');
     vi.useRealTimers();
+  });
+
+  it('gives every watcher the same value, each starting false in its first render', async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    history.replaceState(null, '', '/#my-review');
+    const first = render(
+      <LocationProvider>
+        <Probe />
+      </LocationProvider>,
+    );
+    await act(async () => {});
+    expect(flagShown(first.container)).toBe('true');
+
+    // A watcher that arrives while the flag is on draws false first, as a pre-rendered page does.
+    const drawn: boolean[] = [];
+    function Recording() {
+      const on = watchMyReviewView();
+      drawn.push(on);
+      return <p data-testid="flag">{String(on)}</p>;
+    }
+    const later = render(
+      <LocationProvider>
+        <Recording />
+      </LocationProvider>,
+    );
+    expect(drawn[0]).toBe(false);
+    expect(drawn.at(-1)).toBe(true);
+
+    await act(() => setMyReviewView(false));
+    expect([flagShown(first.container), flagShown(later.container)]).toEqual(['false', 'false']);
+    later.unmount();
+    await act(() => setMyReviewView(true));
+    expect(flagShown(first.container)).toBe('true');
+    first.unmount();
   });
 });

@@ -3,28 +3,16 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type * as HubModule from '../hub/hub';
-import { useMyReviewView } from './myReviewView';
+import { chunkLoader, useChunk } from './chunk';
+import { watchMyReviewView } from './myReviewView';
 
 type Hub = typeof HubModule;
 
-let hubLoad: Promise<Hub> | undefined;
-let hubLoaded: Hub | undefined;
+const hubChunk = chunkLoader(() => import('../hub/hub'));
 
 /** One shared load of the hub's module; a failed load is tried again on the next demand. */
 export function loadHub(): Promise<Hub> {
-  if (!hubLoad) {
-    hubLoad = import('../hub/hub').then(
-      (m) => {
-        hubLoaded = m;
-        return m;
-      },
-      (error: unknown) => {
-        hubLoad = undefined;
-        throw error;
-      },
-    );
-  }
-  return hubLoad;
+  return hubChunk.load();
 }
 
 /** Shows nothing on its first render and its children right after it. */
@@ -35,27 +23,15 @@ export function MountedGate({ children }: { children: ComponentChildren }) {
 }
 
 function HubPiece<P extends object>({ pick, props }: { pick: (hub: Hub) => FunctionComponent<P>; props: P }) {
-  const [hub, setHub] = useState(hubLoaded);
-  useEffect(() => {
-    if (hub) return;
-    let live = true;
-    loadHub().then(
-      (m) => live && setHub(m),
-      () => {
-        // Without the hub's module the slot simply stays empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Without the hub's module the slot simply stays empty.
+  const hub = useChunk(hubChunk).module;
   if (!hub) return null;
   const Piece = pick(hub);
   return <Piece {...props} />;
 }
 
 export function AppHomeSlot() {
-  const mine = useMyReviewView();
+  const mine = watchMyReviewView();
   return (
     <div class={mine ? 'home-slot mine' : 'home-slot'}>
       <MountedGate>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withUnreachableStore } from './fakeStore';
 import { localStore } from './store';
 
 describe('local store wrapper', () => {
@@ -49,18 +50,9 @@ describe('local store wrapper', () => {
   });
 
   it('treats a store that cannot even be reached as empty', () => {
-    const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get() {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    });
-    try {
+    withUnreachableStore(() => {
       expect(localStore.get('quilbo.a')).toBeNull();
       expect(localStore.set('quilbo.a', '1')).toBe(false);
-    } finally {
-      if (own) Object.defineProperty(window, 'localStorage', own);
-    }
+    });
   });
 });

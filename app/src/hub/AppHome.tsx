@@ -1,8 +1,8 @@
 // The hub's content of the home screen's first slot: My review while its flag is on, else the
 // reviews list. My review comes in its own chunk, fetched the first time its flag is on, so the
 // list, which is what the home screen nearly always opens on, does not wait for its forms.
-import { useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
+import { chunkLoader, useChunk } from '../frame/chunk';
 import { setMyReviewView } from '../frame/myReviewView';
 import { Routes } from '../frame/routes';
 import { appName } from '../frame/settings';
@@ -17,44 +17,13 @@ const leaveMyReview = () => setMyReviewView(false);
 
 type Profile = typeof ProfileModule;
 
-let profileLoad: Promise<Profile> | undefined;
-let profileLoaded: Profile | undefined;
-
-/** One shared load of My review's chunk; a failed load is tried again the next time it is shown. */
-function loadProfile(): Promise<Profile> {
-  if (!profileLoad) {
-    profileLoad = import('./profile/ReviewProfile').then(
-      (m) => {
-        profileLoaded = m;
-        return m;
-      },
-      (error: unknown) => {
-        profileLoad = undefined;
-        throw error;
-      },
-    );
-  }
-  return profileLoad;
-}
+const profileChunk = chunkLoader((): Promise<Profile> => import('./profile/ReviewProfile'));
 
 /** My review once its chunk is there; nothing in its place until then, as in the frame's slots. */
 function MyReview() {
-  const [profile, setProfile] = useState(profileLoaded);
-  // Asked for during the first render rather than after the next frame.
-  if (!profile) void loadProfile().catch(() => {});
-  useEffect(() => {
-    if (profile) return;
-    let live = true;
-    loadProfile().then(
-      (m) => live && setProfile(m),
-      () => {
-        // Without its chunk My review stays empty; the next opening tries again.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Asked for during the first render rather than after the next frame. Without its chunk My review
+  // stays empty; the next opening tries again.
+  const profile = useChunk(profileChunk, { duringRender: true }).module;
   if (!profile) return null;
   return <profile.ReviewProfile gameName={appName} onDone={leaveMyReview} intro={homeIntro} />;
 }

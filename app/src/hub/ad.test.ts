@@ -48,12 +48,15 @@ const cases: [string, string | null, string?][] = [
   [`gclid=${long(600)}`, 'google', `gclid=${long(600)}`],
   ['gclid=&utm_source=s', 'other', 'utm_source=s'],
   ['gclid=first&gclid=second', 'google', 'gclid=first'],
-  ['x=1&utm_id=7&utm_term=t&utm_content=c&utm_campaign=k&utm_medium=m&utm_source=s', 'other'],
+  [
+    'x=1&utm_id=7&utm_term=t&utm_content=c&utm_campaign=k&utm_medium=m&utm_source=s',
+    'other',
+    'utm_source=s&utm_medium=m&utm_campaign=k&utm_content=c&utm_term=t&utm_id=7',
+  ],
   ['utm_campaign=spring+sale%21&gclid=a%2Fb~', 'google', 'gclid=a%2Fb%7E&utm_campaign=spring+sale%21'],
   ['utm_term=%C3%B1+*-._&gclid=%zz%', 'google', 'gclid=%25zz%25&utm_term=%C3%B1+*-._'],
   ['gclid=a=b&&&=x&fbclid', 'google', 'gclid=a%3Db'],
 ];
-cases[24]![2] = 'utm_source=s&utm_medium=m&utm_campaign=k&utm_content=c&utm_term=t&utm_id=7';
 
 describe('captureAd', () => {
   it.each(cases)('%j reports %s', (query, network, q) => {

@@ -16,8 +16,9 @@ export const StatusTexts = {
 export type ReviewStatus = keyof typeof StatusTexts;
 type Answer = Record<string, unknown>;
 
-export function errorText(failure: unknown): string {
-  return failure instanceof HubError && failure.message ? failure.message : ErrorTexts.generic;
+/** The sentence a screen shows for a failed call: the failure's own, else `fallback`. */
+export function errorText(failure: unknown, fallback: string = ErrorTexts.generic): string {
+  return failure instanceof HubError && failure.message ? failure.message : fallback;
 }
 
 export function isSignedIn(): boolean {

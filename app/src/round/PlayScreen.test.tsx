@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../frame/events';
+import { withUnreachableStore } from '../frame/fakeStore';
 import { PlayScreen } from './PlayScreen';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -102,21 +103,12 @@ describe('play screen', () => {
   });
 
   it('shows the gate and then "No player yet" when the store cannot be reached', () => {
-    const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get() {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    });
-    try {
+    withUnreachableStore(() => {
       render(<PlayScreen />);
       tap('I am 18 or older');
       expect(screen.getByRole('heading', { name: 'No player yet' })).toBeTruthy();
       tap('Start a new player');
       expect(screen.getByRole('heading', { name: 'No player yet' })).toBeTruthy();
-    } finally {
-      if (own) Object.defineProperty(window, 'localStorage', own);
-    }
+    });
   });
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refuseWrites } from '../frame/fakeStore';
 import type { EngineEnv } from './engine';
-import { refuseWrites } from './fakeStore';
 import { ensurePlayer } from './player';
 import { RoundBoard } from './RoundBoard';
 import { phoneEnv } from './roundEnv';

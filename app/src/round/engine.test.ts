@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refuseWrites } from '../frame/fakeStore';
 import {
   createRoundEngine,
   type EngineEnv,
@@ -7,8 +8,8 @@ import {
   type RoundEngine,
   toppedUpText,
 } from './engine';
-import { refuseWrites } from './fakeStore';
-import { ensurePlayer, readWallet, topUp, writeWallet } from './player';
+import { ensurePlayer, readWallet } from './player';
+import { phoneEnv } from './roundEnv';
 import { coinAmounts, market, type PickKey, payoutMultiplier, timerText } from './rules';
 
 const wallet = 'quilbo.game_demo_wallet_player';
@@ -20,16 +21,9 @@ function harness(at = new Date(2026, 2, 5, 14, 7, 30)) {
   const draws: number[] = [];
   const acts: [string, string][] = [];
   const env: EngineEnv = {
-    now: () => new Date(),
+    ...phoneEnv(),
     // The next queued digit, else 0; the seeded history takes eight at start.
     random: () => (draws.shift() ?? 0) / 10 + 0.05,
-    timers: {
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (id) => clearInterval(id),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (id) => clearTimeout(id),
-    },
-    wallet: { read: () => readWallet(), write: writeWallet, topUp },
     queueAct: (name, value) => acts.push([name, value]),
   };
   const changes = vi.fn();

@@ -3,9 +3,8 @@
 // into a canvas of its own and copy it onto the board: a copy of a recorded canvas shows up as the
 // calls that painted it, moved to where it was copied, so tests see the picture rather than the copy.
 
-export interface DrawCall {
-  op: string;
-  args: unknown[];
+/** The drawing settings a call is recorded with. */
+interface Recorded {
   fillStyle: string;
   strokeStyle: string;
   lineWidth: number;
@@ -14,13 +13,12 @@ export interface DrawCall {
   textBaseline: string;
 }
 
-interface Settings {
-  fillStyle: string;
-  strokeStyle: string;
-  lineWidth: number;
-  font: string;
-  textAlign: string;
-  textBaseline: string;
+export interface DrawCall extends Recorded {
+  op: string;
+  args: unknown[];
+}
+
+interface Settings extends Recorded {
   [key: string]: unknown;
 }
 

@@ -146,3 +146,29 @@ export function gameRig(
     },
   };
 }
+
+export type GameRig = ReturnType<typeof gameRig>;
+
+/** Runs up to `n` display frames; returns how many steps ran. */
+export function runFrames(rig: Pick<GameRig, 'frames'>, n: number): number {
+  for (let i = 0; i < n; i++) {
+    const frame = rig.frames.shift();
+    if (!frame) return i;
+    frame(i * 16);
+  }
+  return n;
+}
+
+/**
+ * Runs `step` while `going()` holds and returns how many steps ran. A loop that is still going
+ * after `cap` steps fails the test instead of running for ever.
+ */
+export function stepWhile(going: () => boolean, step: () => void, cap: number): number {
+  let steps = 0;
+  while (going()) {
+    if (steps >= cap) throw new Error(`still going after ${cap} steps`);
+    step();
+    steps++;
+  }
+  return steps;
+}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { AppIcon } from '../../frame/AppIcon';
 import { usePathname } from '../../frame/location';
-import { myReviewHash, setMyReviewView, useMyReviewView } from '../../frame/myReviewView';
+import { myReviewHash, setMyReviewView, watchMyReviewView } from '../../frame/myReviewView';
 import { MenuEntries, Routes } from '../../frame/routes';
 import { MenuButton } from './MenuButton';
 import { MenuDrawer, type MenuItem } from './MenuDrawer';
@@ -50,7 +50,7 @@ export function appMenuItems(path: string, mine: boolean, go: (url: string) => v
 
 export function AppMenu() {
   const path = usePathname();
-  const mine = useMyReviewView();
+  const mine = watchMyReviewView();
   const { route } = useLocation();
   const [open, setOpen] = useState(false);
   const burger = useRef<HTMLButtonElement>(null);

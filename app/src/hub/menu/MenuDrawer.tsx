@@ -2,9 +2,9 @@
 // moves into it, Tab stays inside it, and Escape or a tap outside closes it.
 import './menu.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import type { LinkProps } from '../core';
-import { trapTab } from '../trapTab';
+import { useModalKeys } from '../modal';
 import { menuDrawerId } from './ids';
 import { MenuButton } from './MenuButton';
 
@@ -64,22 +64,7 @@ export function MenuDrawer({
 }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    if (!open) return;
-    panel.current?.focus({ preventScroll: true });
-    // Listened for only while open, so Escape elsewhere in the app is left alone.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close.current();
-      } else if (event.key === 'Tab' && panel.current) trapTab(event, panel.current);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
+  useModalKeys(panel, onClose, { open });
 
   if (!open) return null;
   return (

@@ -1,5 +1,6 @@
 // Asks before the review or the whole profile is deleted; the profile needs its password.
 import { Sheet } from '../sheet/Sheet';
+import { TextField } from './TextField';
 import { ConfirmTexts } from './texts';
 
 export function ConfirmSheet({
@@ -31,16 +32,14 @@ export function ConfirmSheet({
         <h2>{texts.heading}</h2>
         <p>{texts.text}</p>
         {what === 'profile' && (
-          <label class="field">
-            <span>{ConfirmTexts.password}</span>
-            <input
-              type="password"
-              name="password"
-              autoComplete="current-password"
-              value={password}
-              onInput={(e) => onPassword(e.currentTarget.value)}
-            />
-          </label>
+          <TextField
+            label={ConfirmTexts.password}
+            type="password"
+            name="password"
+            autoComplete="current-password"
+            value={password}
+            onValue={onPassword}
+          />
         )}
         {error && (
           <p class="form-error" role="alert">

@@ -21,6 +21,7 @@ import {
 } from '../client';
 import { AvatarPicker } from './AvatarPicker';
 import { ConfirmSheet } from './ConfirmSheet';
+import { TextField } from './TextField';
 import { Limits, MyReviewTexts, ProfileTexts } from './texts';
 
 type Result = { ok: boolean; text: string };
@@ -154,18 +155,15 @@ export function MyReviewForm({ user, mine, gameName, onUser, onMine, onOut, onDo
       {status && <p class={`review-status status-${mine?.status ?? ''}`}>{status}</p>}
 
       <form class="profile-form" onSubmit={send}>
-        <label class="field">
-          <span>{ProfileTexts.name}</span>
-          <input
-            name="name"
-            required
-            minLength={Limits.name.min}
-            maxLength={Limits.name.max}
-            autoComplete="nickname"
-            value={name}
-            onInput={(e) => setName(e.currentTarget.value)}
-          />
-        </label>
+        <TextField
+          label={ProfileTexts.name}
+          name="name"
+          required
+          limits={Limits.name}
+          autoComplete="nickname"
+          value={name}
+          onValue={setName}
+        />
         <div class="field">
           <div class="field-row">
             <label for="my-review-text">{MyReviewTexts.reviewOf + gameName}</label>
@@ -183,17 +181,14 @@ export function MyReviewForm({ user, mine, gameName, onUser, onMine, onOut, onDo
             onInput={(e) => setText(e.currentTarget.value)}
           />
         </div>
-        <label class="field">
-          <span>{MyReviewTexts.buttonText}</span>
-          <input
-            name="btn_text"
-            required
-            minLength={Limits.buttonText.min}
-            maxLength={Limits.buttonText.max}
-            value={btnText}
-            onInput={(e) => setBtnText(e.currentTarget.value)}
-          />
-        </label>
+        <TextField
+          label={MyReviewTexts.buttonText}
+          name="btn_text"
+          required
+          limits={Limits.buttonText}
+          value={btnText}
+          onValue={setBtnText}
+        />
         <fieldset class="field choice">
           <legend>{MyReviewTexts.opens}</legend>
           <label>

@@ -2,6 +2,7 @@
 // before anything is sent.
 import { useState } from 'preact/hooks';
 import { errorText, HubActs, login, register, track, UsageTypes, type User } from '../client';
+import { TextField } from './TextField';
 import { Limits, ProfileTexts } from './texts';
 
 type Mode = 'new' | 'old';
@@ -70,50 +71,40 @@ export function ProfileForm({
       </div>
       <div id="profile-panel" role="tabpanel" aria-labelledby={`profile-tab-${mode}`}>
         <form class="profile-form" onSubmit={send}>
-          <label class="field">
-            <span>{ProfileTexts.username}</span>
-            <input
-              name="username"
-              required
-              minLength={Limits.username.min}
-              maxLength={Limits.username.max}
-              pattern={Limits.username.pattern}
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellcheck={false}
-              placeholder={ProfileTexts.usernameHint}
-              value={username}
-              onInput={(e) => setUsername(e.currentTarget.value)}
-            />
-          </label>
-          <label class="field">
-            <span>{ProfileTexts.password}</span>
-            <input
-              name="password"
-              type="password"
-              required
-              minLength={Limits.password.min}
-              maxLength={Limits.password.max}
-              autoComplete={fresh ? 'new-password' : 'current-password'}
-              placeholder={ProfileTexts.passwordHint}
-              value={password}
-              onInput={(e) => setPassword(e.currentTarget.value)}
-            />
-          </label>
+          <TextField
+            label={ProfileTexts.username}
+            name="username"
+            required
+            limits={Limits.username}
+            autoComplete="username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellcheck={false}
+            placeholder={ProfileTexts.usernameHint}
+            value={username}
+            onValue={setUsername}
+          />
+          <TextField
+            label={ProfileTexts.password}
+            name="password"
+            type="password"
+            required
+            limits={Limits.password}
+            autoComplete={fresh ? 'new-password' : 'current-password'}
+            placeholder={ProfileTexts.passwordHint}
+            value={password}
+            onValue={setPassword}
+          />
           {fresh && (
-            <label class="field">
-              <span>{ProfileTexts.name}</span>
-              <input
-                name="name"
-                minLength={Limits.name.min}
-                maxLength={Limits.name.max}
-                autoComplete="nickname"
-                placeholder={ProfileTexts.nameHint}
-                value={name}
-                onInput={(e) => setName(e.currentTarget.value)}
-              />
-            </label>
+            <TextField
+              label={ProfileTexts.name}
+              name="name"
+              limits={Limits.name}
+              autoComplete="nickname"
+              placeholder={ProfileTexts.nameHint}
+              value={name}
+              onValue={setName}
+            />
           )}
           {error && (
             <p class="form-error" role="alert">

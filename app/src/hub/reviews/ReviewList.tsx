@@ -4,8 +4,8 @@ import './reviews.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   Clicks,
+  errorText,
   fetchReviews,
-  HubError,
   type LinkProps,
   type Review,
   reportReview,
@@ -106,7 +106,7 @@ export function ReviewList({ onPlay, contact, linkProps, playLabel = ListTexts.p
       await reportReview(review, reason);
       settle({ sent: true, error: undefined });
     } catch (failure) {
-      settle({ error: failure instanceof HubError && failure.message ? failure.message : ReportTexts.retry });
+      settle({ error: errorText(failure, ReportTexts.retry) });
     }
   };
 

@@ -3,8 +3,8 @@
 // where it was.
 import './sheet.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { trapTab } from '../trapTab';
+import { useRef } from 'preact/hooks';
+import { useModalKeys } from '../modal';
 
 export function Sheet({
   label,
@@ -16,24 +16,7 @@ export function Sheet({
   children: ComponentChildren;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        close.current();
-      } else if (event.key === 'Tab' && panel.current) trapTab(event, panel.current);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useModalKeys(panel, onClose, { returnFocus: true });
 
   return (
     <div class="sheet-layer">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawCall } from '../../testing/recorder';
-import { gameRig, memoryStore } from '../../testing/rig';
+import { gameRig, memoryStore, runFrames, stepWhile } from '../../testing/rig';
 import { bestKey, startGame } from './breakout';
 import { brickX, brickY, initialState, newGame, update } from './logic';
 
@@ -12,16 +12,6 @@ const breakoutRig = (store = memoryStore()) => {
   rig.canvas.getBoundingClientRect = () => ({ left: 10, top: 0, width: 300, height: 200 }) as DOMRect;
   return rig;
 };
-
-/** Runs up to `n` display frames; returns how many steps ran. */
-function runFrames(rig: Rig, n: number): number {
-  for (let i = 0; i < n; i++) {
-    const frame = rig.frames.shift();
-    if (!frame) return i;
-    frame(i * 16);
-  }
-  return n;
-}
 
 const isPaddle = (c: DrawCall) => c.op === 'fillRect' && c.args[1] === 375 && c.args[2] === 100;
 const paddleX = (rig: Rig) => rig.board.calls.filter(isPaddle).at(-1)?.args[0];
@@ -221,15 +211,18 @@ describe('Breakout instance', () => {
     rig.press('startBtn');
     let lives = rig.text('lives');
     const seen: string[] = [];
-    let steps = 0;
-    while (rig.button('startBtn').disabled && steps < 5000) {
-      rig.board.clear();
-      steps += runFrames(rig, 1);
-      if (rig.text('lives') !== lives) {
-        lives = rig.text('lives');
-        seen.push(lives);
-      }
-    }
+    stepWhile(
+      () => rig.button('startBtn').disabled,
+      () => {
+        rig.board.clear();
+        runFrames(rig, 1);
+        if (rig.text('lives') !== lives) {
+          lives = rig.text('lives');
+          seen.push(lives);
+        }
+      },
+      5000,
+    );
     expect(seen).toEqual(['2', '1', '0']);
     expect(rig.board.fills()).toEqual([
       ['fillRect', 0, 0, 600, 400, 'rgba(0, 0, 0, 0.7)'],
@@ -251,20 +244,23 @@ describe('Breakout instance', () => {
   it('clears the wall when the paddle follows the ball, with 400 and "Wall cleared!"', () => {
     const rig = breakoutRig();
     rig.press('startBtn');
-    let steps = 0;
     let offset = 0;
     let seed = 7;
-    while (rig.button('startBtn').disabled && steps < 100_000) {
-      const [x, y] = ballAt(rig) as [number, number];
-      // Meet each ball at a new point of the paddle, so the returns reach every column.
-      if (y < 200) {
-        seed = (seed * 48271) % 2147483647;
-        offset = (seed % 81) - 40;
-      }
-      mouseAt(rig, 10 + (x + offset) / 2);
-      rig.board.clear();
-      steps += runFrames(rig, 1);
-    }
+    stepWhile(
+      () => rig.button('startBtn').disabled,
+      () => {
+        const [x, y] = ballAt(rig) as [number, number];
+        // Meet each ball at a new point of the paddle, so the returns reach every column.
+        if (y < 200) {
+          seed = (seed * 48271) % 2147483647;
+          offset = (seed % 81) - 40;
+        }
+        mouseAt(rig, 10 + (x + offset) / 2);
+        rig.board.clear();
+        runFrames(rig, 1);
+      },
+      100_000,
+    );
     expect(rig.text('lives')).toBe('3');
     expect(rig.text('score')).toBe('400');
     const fills = rig.board.fills();
@@ -282,7 +278,11 @@ describe('Breakout instance', () => {
     const rig = breakoutRig(store);
     expect(rig.text('highScore')).toBe('007');
     rig.press('startBtn');
-    while (rig.text('score') === '0') runFrames(rig, 1);
+    stepWhile(
+      () => rig.text('score') === '0',
+      () => runFrames(rig, 1),
+      5000,
+    );
     expect(rig.button('startBtn').disabled).toBe(true);
     expect(rig.text('highScore')).toBe('10');
     expect(store.data.get(bestKey)).toBe('10');
@@ -292,7 +292,11 @@ describe('Breakout instance', () => {
     const store = memoryStore({ [bestKey]: 'lots' });
     const rig = breakoutRig(store);
     rig.press('startBtn');
-    while (rig.text('score') === '0') runFrames(rig, 1);
+    stepWhile(
+      () => rig.text('score') === '0',
+      () => runFrames(rig, 1),
+      5000,
+    );
     expect(rig.text('highScore')).toBe('lots');
     expect(store.data.get(bestKey)).toBe('lots');
   });
@@ -303,7 +307,11 @@ describe('Breakout instance', () => {
     const rig = breakoutRig(store);
     expect(rig.text('highScore')).toBe('0');
     rig.press('startBtn');
-    while (rig.text('score') === '0') runFrames(rig, 1);
+    stepWhile(
+      () => rig.text('score') === '0',
+      () => runFrames(rig, 1),
+      5000,
+    );
     expect(rig.text('highScore')).toBe('10');
     expect(rig.button('startBtn').disabled).toBe(true);
     expect(rig.frames).toHaveLength(1);

@@ -4,7 +4,7 @@ import { keepBest } from '../../best';
 import { boardContext } from '../../board';
 import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { frameLoop } from '../../loop';
+import { playLoop } from '../../loop';
 import { drawBlank, drawBoard, drawEnding } from './draw';
 import { holdKey, initialState, newGame, pointAt, update } from './logic';
 
@@ -19,39 +19,29 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const listening = new AbortController();
   const state = initialState(width, height);
   const best = keepBest(env.store, bestKey, cell('highScore'));
-  let running = false;
 
-  function end(ending: 'over' | 'cleared') {
-    running = false;
-    startBtn.disabled = false;
-    drawEnding(ctx, ending, state.score, width, height);
-  }
-
-  const requestStep = frameLoop(env.requestFrame, gameLoop);
-
-  function gameLoop() {
-    if (!running) return;
-    const { score, lives } = state;
-    const ending = update(state);
-    if (state.lives !== lives) setCellText(livesCell, String(state.lives));
-    if (state.score !== score) {
-      setCellText(scoreCell, String(state.score));
-      best.offer(state.score);
-    }
-    if (ending) return end(ending);
-    drawBoard(ctx, state);
-    requestStep();
-  }
-
-  function start() {
-    if (running) return;
-    newGame(state);
-    running = true;
-    startBtn.disabled = true;
-    setCellText(scoreCell, '0');
-    setCellText(livesCell, String(state.lives));
-    gameLoop();
-  }
+  const game = playLoop(env.requestFrame, startBtn, {
+    begin() {
+      newGame(state);
+      setCellText(scoreCell, '0');
+      setCellText(livesCell, String(state.lives));
+    },
+    step() {
+      const { score, lives } = state;
+      const ending = update(state);
+      if (state.lives !== lives) setCellText(livesCell, String(state.lives));
+      if (state.score !== score) {
+        setCellText(scoreCell, String(state.score));
+        best.offer(state.score);
+      }
+      if (ending) {
+        drawEnding(ctx, ending, state.score, width, height);
+        return false;
+      }
+      drawBoard(ctx, state);
+      return true;
+    },
+  });
 
   function pointerMove(e: PointerEvent) {
     if (e.pointerType !== 'mouse') return;
@@ -62,7 +52,7 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   }
 
   const signal = listening.signal;
-  startBtn.addEventListener('click', start, { signal });
+  startBtn.addEventListener('click', game.start, { signal });
   env.keys.addEventListener('keydown', (e) => holdKey(state, (e as KeyboardEvent).key ?? '', true), {
     signal,
   });
@@ -74,6 +64,6 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
 
   return () => {
     listening.abort();
-    running = false;
+    game.stop();
   };
 };

@@ -1,6 +1,6 @@
 // Breakout's board as plain functions of the state: bricks, paddle and ball on black, and the
 // veiled overlay that ends a game.
-import { textOnBaseline, veilBoard } from '../../drawText';
+import { drawEndCard } from '../../drawText';
 import {
   type BreakoutState,
   ballRadius,
@@ -59,7 +59,5 @@ export function drawEnding(
   height: number,
 ): void {
   const { title, colour } = endings[ending];
-  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
-  textOnBaseline(ctx, title, '40px Arial', colour, width, height / 2 - 20);
-  textOnBaseline(ctx, `Final Score: ${score}`, '20px Arial', '#fff', width, height / 2 + 20);
+  drawEndCard(ctx, title, colour, `Final Score: ${score}`, width, height);
 }

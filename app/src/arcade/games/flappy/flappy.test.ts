@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../testing/recorder';
-import { gameRig, memoryStore, scriptedRandom } from '../../testing/rig';
+import { gameRig, memoryStore, runFrames, scriptedRandom, stepWhile } from '../../testing/rig';
 import { drawFirst, skyGradient } from './draw';
 import { bestKey, startGame } from './flappy';
 import { createPipe, type FlappyState, initialState, update } from './logic';
@@ -10,15 +10,6 @@ type Rig = ReturnType<typeof gameRig>;
 // Every draw 0.5: every gap spans y 200 to 350.
 const flappyRig = (store = memoryStore(), random = () => 0.5) =>
   gameRig('flappy', startGame, { store, random });
-
-function runFrames(rig: Rig, n: number): number {
-  for (let i = 0; i < n; i++) {
-    const frame = rig.frames.shift();
-    if (!frame) return i;
-    frame(i * 16);
-  }
-  return n;
-}
 
 /** The bird's top edge and rotation (degrees) as the last board drew them. */
 function bird(rig: Rig) {
@@ -170,11 +161,14 @@ describe('Flappy instance', () => {
   it('ends at the top edge when the bird flaps too often', () => {
     const rig = flappyRig();
     rig.press('startBtn');
-    let steps = 0;
-    while (rig.button('startBtn').disabled && steps < 200) {
-      rig.canvas.click();
-      steps += runFrames(rig, 1);
-    }
+    const steps = stepWhile(
+      () => rig.button('startBtn').disabled,
+      () => {
+        rig.canvas.click();
+        runFrames(rig, 1);
+      },
+      200,
+    );
     // Start's own step leaves y 300.5; each flapped step then rises 7.5, so the 41st goes above 0.
     expect(steps).toBe(41);
     expect(rig.button('startBtn').disabled).toBe(false);
@@ -256,7 +250,11 @@ describe('Flappy instance', () => {
     rig.press('startBtn');
     hover(rig, 191);
     expect(rig.text('score')).toBe('1');
-    while (rig.button('startBtn').disabled) runFrames(rig, 1);
+    stepWhile(
+      () => rig.button('startBtn').disabled,
+      () => runFrames(rig, 1),
+      1000,
+    );
     expect(rig.board.fills().at(-1)).toEqual(['fillText', 'Best: lots', 200, 350, '#fff', '30px Arial']);
     expect(store.data.get(bestKey)).toBe('lots');
   });
@@ -275,7 +273,11 @@ describe('Flappy instance', () => {
   it('starts a new game without the old pipes, with a fresh random gap', () => {
     const rig = flappyRig(memoryStore(), scriptedRandom([0.5], 0));
     rig.press('startBtn');
-    while (rig.button('startBtn').disabled) runFrames(rig, 1);
+    stepWhile(
+      () => rig.button('startBtn').disabled,
+      () => runFrames(rig, 1),
+      1000,
+    );
     rig.board.clear();
     rig.press('startBtn');
     const pipes = rig.board.calls.filter((c) => c.op === 'fillRect' && c.fillStyle === '#4caf50');

@@ -4,7 +4,7 @@ import { keepBest } from '../../best';
 import { boardContext } from '../../board';
 import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { frameLoop } from '../../loop';
+import { playLoop } from '../../loop';
 import { drawBoard, drawFirst, drawGameOver, skyGradient } from './draw';
 import { createPipe, flap, initialState, newGame, update } from './logic';
 
@@ -19,55 +19,46 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const state = initialState(width, height);
   const sky = skyGradient(ctx, height);
   const best = keepBest(env.store, bestKey, cell('highScore'));
-  let running = false;
 
-  const requestStep = frameLoop(env.requestFrame, gameLoop);
-
-  function gameLoop() {
-    if (!running) return;
-    const result = update(state, env.random);
-    if (result === 'over') {
-      running = false;
-      startBtn.disabled = false;
-      drawGameOver(ctx, state.score, best.text(), width, height);
-      return;
-    }
-    if (result === 'scored') {
-      setCellText(scoreCell, String(state.score));
-      best.offer(state.score);
-    }
-    drawBoard(ctx, sky, state);
-    requestStep();
-  }
-
-  function start() {
-    if (running) return;
-    newGame(state);
-    running = true;
-    startBtn.disabled = true;
-    setCellText(scoreCell, '0');
-    createPipe(state, env.random);
-    gameLoop();
-  }
+  const game = playLoop(env.requestFrame, startBtn, {
+    begin() {
+      newGame(state);
+      setCellText(scoreCell, '0');
+      createPipe(state, env.random);
+    },
+    step() {
+      const result = update(state, env.random);
+      if (result === 'over') {
+        drawGameOver(ctx, state.score, best.text(), width, height);
+        return false;
+      }
+      if (result === 'scored') {
+        setCellText(scoreCell, String(state.score));
+        best.offer(state.score);
+      }
+      drawBoard(ctx, sky, state);
+      return true;
+    },
+  });
 
   const tapFlap = () => {
-    if (running) flap(state);
+    if (game.running()) flap(state);
   };
   // Only a hardware Space flaps: a pad's key event carries no physical code.
   const keyDown = (e: Event) => {
-    if (!running || (e as KeyboardEvent).code !== 'Space') return;
+    if (!game.running() || (e as KeyboardEvent).code !== 'Space') return;
     e.preventDefault();
     flap(state);
   };
 
   const signal = listening.signal;
-  startBtn.addEventListener('click', start, { signal });
+  startBtn.addEventListener('click', game.start, { signal });
   canvas.addEventListener('click', tapFlap, { signal });
   env.keys.addEventListener('keydown', keyDown, { signal });
   drawFirst(ctx, sky, state);
 
   return () => {
     listening.abort();
-    running = false;
+    game.stop();
   };
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawCall } from '../../testing/recorder';
-import { gameRig, scriptedRandom } from '../../testing/rig';
+import { gameRig, runFrames, scriptedRandom, stepWhile } from '../../testing/rig';
 import { initialState, type PongState, rectIntersectCircle, update } from './logic';
 import { startGame } from './pong';
 
@@ -15,15 +15,6 @@ function seeded(seed: number) {
     n = (n * 48271) % 2147483647;
     return n / 2147483647;
   };
-}
-
-function runFrames(rig: Rig, n: number): number {
-  for (let i = 0; i < n; i++) {
-    const frame = rig.frames.shift();
-    if (!frame) return i;
-    frame(i * 16);
-  }
-  return n;
 }
 
 const isPaddle = (x: number) => (c: DrawCall) => c.op === 'fillRect' && c.args[0] === x && c.args[2] === 14;
@@ -185,29 +176,32 @@ describe('Pong instance', () => {
     const serves: [string, number][] = [];
     let points = '0-0';
     rig.press('startBtn');
-    let steps = 0;
     rig.key('ArrowUp');
-    while (rig.frames.length > 0 && steps < 50_000) {
-      if (follow) {
-        const [x, y] = ball(rig) as [number, number];
-        if (x > lastX && x > 600) offset = aim() * 70 - 35;
-        lastX = x;
-        const centre = playerY(rig) + 45 + offset;
-        if (y < centre - 8) rig.key('ArrowUp');
-        else if (y > centre + 8) rig.key('ArrowDown');
-        else rig.key('ArrowUp', 'keyup');
-      }
-      rig.board.clear();
-      steps += runFrames(rig, 1);
-      const now = `${rig.text('p1')}-${rig.text('p2')}`;
-      if (now !== points && rig.frames.length > 0) {
-        const winner = now.split('-')[0] !== points.split('-')[0] ? 'player' : 'cpu';
-        points = now;
-        expect(ball(rig)).toEqual([350, 210]);
+    stepWhile(
+      () => rig.frames.length > 0,
+      () => {
+        if (follow) {
+          const [x, y] = ball(rig) as [number, number];
+          if (x > lastX && x > 600) offset = aim() * 70 - 35;
+          lastX = x;
+          const centre = playerY(rig) + 45 + offset;
+          if (y < centre - 8) rig.key('ArrowUp');
+          else if (y > centre + 8) rig.key('ArrowDown');
+          else rig.key('ArrowUp', 'keyup');
+        }
+        rig.board.clear();
         runFrames(rig, 1);
-        serves.push([winner, ball(rig)[0]! - 350]);
-      }
-    }
+        const now = `${rig.text('p1')}-${rig.text('p2')}`;
+        if (now !== points && rig.frames.length > 0) {
+          const winner = now.split('-')[0] !== points.split('-')[0] ? 'player' : 'cpu';
+          points = now;
+          expect(ball(rig)).toEqual([350, 210]);
+          runFrames(rig, 1);
+          serves.push([winner, ball(rig)[0]! - 350]);
+        }
+      },
+      50_000,
+    );
     return serves;
   }
 
@@ -256,8 +250,11 @@ describe('Pong instance', () => {
   it('Restart mid-rally shows 0–0 and the "Press Start" veil at once, and stops the rally', () => {
     const rig = pongRig(seeded(3));
     rig.press('startBtn');
-    let steps = 0;
-    while (rig.text('p2') === '0' && rig.text('p1') === '0' && steps < 5000) steps += runFrames(rig, 1);
+    stepWhile(
+      () => rig.text('p2') === '0' && rig.text('p1') === '0',
+      () => runFrames(rig, 1),
+      5000,
+    );
     expect(`${rig.text('p1')}${rig.text('p2')}`).not.toBe('00');
     runFrames(rig, 10);
     rig.board.clear();

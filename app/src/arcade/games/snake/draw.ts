@@ -1,6 +1,6 @@
 // Snake's board: a dark grid, the snake (bright head) and the red food, each cell 2 units short of
 // its square so a dark gap stays on its right and bottom.
-import { textOnBaseline, veilBoard } from '../../drawText';
+import { drawEndCard } from '../../drawText';
 import { type Cell, gridSize } from './logic';
 
 const cellSize = gridSize - 2;
@@ -65,7 +65,5 @@ export function drawGameOver(
   width: number,
   height: number,
 ): void {
-  veilBoard(ctx, 'rgba(0, 0, 0, 0.7)', width, height);
-  textOnBaseline(ctx, 'Game Over!', '40px Arial', '#fff', width, height / 2 - 20);
-  textOnBaseline(ctx, `Score: ${score}`, '20px Arial', '#fff', width, height / 2 + 20);
+  drawEndCard(ctx, 'Game Over!', '#fff', `Score: ${score}`, width, height);
 }

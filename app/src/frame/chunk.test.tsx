@@ -1,0 +1,39 @@
+import { render } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { type Chunk, chunkLoader, useChunk } from './chunk';
+
+function Piece({ chunk }: { chunk: Chunk<{ name: string }> }) {
+  const { module, failed } = useChunk(chunk);
+  return <p>{failed ? 'failed' : (module?.name ?? 'waiting')}</p>;
+}
+
+describe('chunkLoader', () => {
+  it('imports once for every caller and keeps the module for later pieces', async () => {
+    const importer = vi.fn(async () => ({ name: 'hub' }));
+    const chunk = chunkLoader(importer);
+    expect(chunk.loaded()).toBeUndefined();
+    const first = chunk.load();
+    expect(chunk.load()).toBe(first);
+    await first;
+    expect(importer).toHaveBeenCalledTimes(1);
+    // A piece drawn after the load shows the module in its very first render.
+    const { container } = render(<Piece chunk={chunk} />);
+    expect(container.textContent).toBe('hub');
+  });
+
+  it('tells the waiting piece of a failed load, and tries again on the next demand', async () => {
+    const importer = vi
+      .fn<() => Promise<{ name: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ name: 'hub' });
+    const chunk = chunkLoader(importer);
+    const first = render(<Piece chunk={chunk} />);
+    expect(first.container.textContent).toBe('waiting');
+    await vi.waitFor(() => expect(first.container.textContent).toBe('failed'));
+    first.unmount();
+
+    const second = render(<Piece chunk={chunk} />);
+    await vi.waitFor(() => expect(second.container.textContent).toBe('hub'));
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,59 @@
+// A lazily loaded chunk of the app, fetched once however many pieces ask for it. What arrived is
+// kept for pieces that draw later, so they show it in their first render.
+import { useEffect, useState } from 'preact/hooks';
+
+export interface Chunk<M> {
+  /** One shared load; a failed load is forgotten, so the next demand tries again. */
+  load(): Promise<M>;
+  /** The module once it has arrived. */
+  loaded(): M | undefined;
+}
+
+export function chunkLoader<M>(importer: () => Promise<M>): Chunk<M> {
+  let pending: Promise<M> | undefined;
+  let module: M | undefined;
+  return {
+    load() {
+      pending ??= importer().then(
+        (m) => {
+          module = m;
+          return m;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
+  };
+}
+
+export interface ChunkState<M> {
+  module: M | undefined;
+  /** The load this piece waited on failed; a new piece asks again. */
+  failed: boolean;
+}
+
+/**
+ * The chunk for one piece: there at once when already loaded, else asked for when the piece
+ * mounts (or, with `duringRender`, already while it draws, so the fetch need not wait for a frame).
+ */
+export function useChunk<M>(chunk: Chunk<M>, { duringRender = false } = {}): ChunkState<M> {
+  const [module, setModule] = useState(chunk.loaded);
+  const [failed, setFailed] = useState(false);
+  if (duringRender && !module && !failed) void chunk.load().catch(() => {});
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    chunk.load().then(
+      (m) => live && setModule(() => m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { module, failed };
+}

@@ -1,0 +1,54 @@
+// The keyboard side of a modal panel (the menu drawer, the sheets): focus moves into the panel,
+// Tab and Shift+Tab cycle inside it, and Escape closes it. Keys are listened for only while the
+// panel is open, so Escape elsewhere in the app is left alone.
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
+  const stops = [...panel.querySelectorAll<HTMLElement>(focusable)];
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Makes `panel` modal for the keyboard while `open`. With `returnFocus`, focus goes back to the
+ * element that had it when the panel opened, if that is still on the page, once it closes.
+ */
+export function useModalKeys(
+  panel: RefObject<HTMLElement | null>,
+  onClose: () => void,
+  { open = true, returnFocus = false }: { open?: boolean; returnFocus?: boolean } = {},
+): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    if (!open) return;
+    const opener =
+      returnFocus && document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current();
+      } else if (event.key === 'Tab' && panel.current) trapTab(event, panel.current);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+}
