@@ -3,6 +3,7 @@
 // file must stay sound, and no user may end up with two reviews in one app.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -10,7 +11,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './config';
 
 const kills = 50;
-const port = 4891;
+// A free port of its own, so that runs side by side on one machine never answer each other.
+const port = await new Promise<number>((resolve, reject) => {
+  const probe = createServer();
+  probe.once('error', reject);
+  probe.listen(0, '127.0.0.1', () => {
+    const { port } = probe.address() as AddressInfo;
+    probe.close(() => resolve(port));
+  });
+});
 const base = `http://127.0.0.1:${port}`;
 const seed = Number(process.env.DURABILITY_SEED || Date.now() % 1_000_000);
 
