@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './config';
+import { freePort } from './test/processes';
 
 const kills = 50;
-const port = 4891;
+// A port no one else on this machine listens on: several checkouts may run the tests at once.
+const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const seed = Number(process.env.DURABILITY_SEED || Date.now() % 1_000_000);
 

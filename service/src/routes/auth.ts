@@ -1,13 +1,15 @@
 // Sign-up, sign-in and sign-out of review profiles.
 import { createHash } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { User } from '../db/types';
+import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { hashPassword, verifyDecoy, verifyPassword } from '../domain/passwords';
 import { nameRule, passwordRule, usernameRule } from '../domain/rules';
 import { newToken } from '../domain/tokens';
+import { limited, refuse } from '../limits';
 import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
 import { Done, requireApp, signedIn, UserRecord, userRecord } from './common';
 
@@ -27,40 +29,38 @@ function pickAvatar(ctx: Ctx, username: string): string {
 }
 
 /**
- * Checks a password against a user, throttled per username and per address. A throttled key waits
- * out its window; a success clears the username's count.
+ * Checks a password against a user, held back by the sign-in limits (see limits/signIn.ts). A
+ * held-back address waits out its window, told how long by Retry-After.
  */
 export async function passwordMatches(
   ctx: Ctx,
   request: FastifyRequest,
+  reply: FastifyReply,
   user: User | undefined,
   key: string,
   password: string,
 ) {
-  const { user: perUser, address } = ctx.throttles;
-  const userKey = `u:${key}`;
-  const addressKey = `a:${request.ip}`;
-  if (perUser.wait(userKey) > 0 || address.wait(addressKey) > 0)
-    throw new UserError(429, Sentences.throttled);
+  const guard = ctx.limits.signIn;
+  const waitMs = await guard.wait(key, request.ip);
+  if (waitMs > 0) {
+    ctx.metrics.refusals.inc({ limit: 'signin' });
+    throw refuse(reply, waitMs, Sentences.throttled);
+  }
   let ok = false;
   if (user) ok = await verifyPassword(user.password_hash, password);
   else await verifyDecoy(password);
-  if (ok) perUser.clear(userKey);
-  else {
-    perUser.fail(userKey);
-    address.fail(addressKey);
-  }
+  if (ok) await guard.succeeded(key, request.ip);
+  else await guard.failed(key, request.ip);
   return ok;
 }
 
 export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = ctx.config.rateLimits;
 
   app.post(
     '/v1/auth/register',
     {
-      config: { rateLimit: { max: limits.register, timeWindow: limits.windowMs } },
+      onRequest: limited(ctx, 'register'),
       schema: {
         body: Type.Object({ username: Text, password: Text, name: Type.Optional(Text), app: Text }),
         response: { 201: SignedIn },
@@ -70,7 +70,7 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const { username, password, app: appId } = request.body;
       requireApp(ctx, appId);
       const name = (request.body.name ?? '').trim() || username;
-      check(usernameRule(username), passwordRule(password), nameRule(name));
+      check(usernameRule(username), passwordRule(password), nameRule(name), nameCharactersRule(name));
       if (await findUserByUsername(ctx.db, username)) throw new UserError(409, Sentences.usernameTaken);
       const passwordHash = await hashPassword(password);
       const now = ctx.now();
@@ -90,18 +90,18 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/v1/auth/login',
     {
-      config: { rateLimit: { max: limits.login, timeWindow: limits.windowMs } },
+      onRequest: limited(ctx, 'login'),
       schema: {
         body: Type.Object({ username: Text, password: Text, app: Text }),
         response: { 200: SignedIn },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, app: appId } = request.body;
       requireApp(ctx, appId);
       // A malformed username cannot exist; it gets the same answer as an unknown one.
       const user = usernameRule(username) ? undefined : await findUserByUsername(ctx.db, username);
-      const ok = await passwordMatches(ctx, request, user, username.toLowerCase(), password);
+      const ok = await passwordMatches(ctx, request, reply, user, username.toLowerCase(), password);
       if (!user || !ok) throw new UserError(401, Sentences.wrongLogin);
       const token = newToken();
       await addToken(ctx.db, user.id, token, ctx.now());
