@@ -52,8 +52,10 @@ export function openDatabase(url: string): Db {
       connectionTimeoutMillis: 5000,
       types: pgTypes as pg.CustomTypesConfig,
     });
-    // An idle client that loses its server must not take the process down.
+    // A client that loses its server must not take the process down, idle or checked out: the
+    // call it serves fails on its own, and the pool connects afresh for the next one.
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) });
     return { db, dialect, pool, target, close: () => db.destroy() };
   }
