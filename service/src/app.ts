@@ -82,7 +82,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     metrics: makeMetrics({ pages: pageCache, pool: handle.pool }),
     avatarIds: avatars.ids,
     pages: pageCache,
-    events: new EventWriter(handle.db, handle.sqlite),
+    events: new EventWriter(handle.db, handle.sqlite, handle.dialect),
   };
   await seedSamples(ctx);
   // Several processes on one PostgreSQL hear of each other's changes to the reviews lists.
