@@ -5,11 +5,11 @@
 // TRUST_PROXY), so the shared counters are spread over keys as they are in use. Targets: 4
 // processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
 // shared limits add ≤ 10 % to p99.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import pg from 'pg';
 import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
-import { fmt, median, root } from './lib';
+import { fmt, median, root, waitFor } from './lib';
 
 interface LoadResult {
   requests: { average: number };
@@ -25,19 +25,6 @@ const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);
 const connections = 50;
 const batchSize = 20;
 const phones = 200;
-
-async function waitFor(url: string, child: ChildProcess) {
-  for (let i = 0; i < 400; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 async function startCluster(workers: number, databaseUrl: string, rateStore: string) {
   const port = await freePort();
