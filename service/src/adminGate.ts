@@ -5,7 +5,7 @@
 // Some paths must open without the token: the makers' console serves its sign-in page and the
 // files it needs from /admin/ itself. Those are listed by `publicPaths` (none today): an exact path,
 // or a prefix ending in "*". Everything else under /admin/ keeps behind the token.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { Sentences, UserError } from './domain/errors';
 import { bearer, sameSecret } from './domain/tokens';
@@ -34,9 +34,7 @@ function isPublic(path: string, listed: readonly string[]): boolean {
 export function adminGate(app: FastifyInstance, ctx: Ctx, publicPaths = adminPublicPaths): void {
   const token = ctx.config.adminToken;
   const failures = ctx.limits.adminFailures;
-  app.addHook('onRequest', async (request, reply) => {
-    if (!underAdmin(request)) return;
-    if (isPublic(request.url.split('?', 1)[0] ?? '', publicPaths())) return;
+  const check = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.headers(noStore);
     const waitMs = await waitFor(failures, request.ip);
     if (waitMs > 0) {
@@ -46,5 +44,10 @@ export function adminGate(app: FastifyInstance, ctx: Ctx, publicPaths = adminPub
     if (token && sameSecret(bearer(request.headers.authorization), token)) return;
     await failures.penalty(request.ip);
     throw new UserError(401, adminTokenWrong);
+  };
+  // A callback hook: every request passes here, and most leave at once without a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!underAdmin(request) || isPublic(request.url.split('?', 1)[0] ?? '', publicPaths())) return done();
+    check(request, reply).then(() => done(), done);
   });
 }
