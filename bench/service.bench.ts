@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fmt, median, root } from './lib';
+import { fmt, median, root, waitFor } from './lib';
 
 // autocannon ships no types; this is the part of its API used here.
 interface LoadOptions {
@@ -33,19 +33,6 @@ const barePort = servicePort + 1;
 const runs = Number(process.env.SERVICE_BENCH_RUNS || 5);
 const seconds = Number(process.env.SERVICE_BENCH_SECONDS || 4);
 const connections = 50;
-
-async function waitFor(url: string, child: ChildProcess) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {

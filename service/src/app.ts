@@ -1,13 +1,17 @@
 // buildApp(config) → the service as a Fastify instance, used by the tests and by server.ts.
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import { adminGate } from './adminGate';
 import { loadAvatars } from './avatars';
 import type { Config } from './config';
-import { type Ctx, makeThrottles } from './context';
+import type { Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrations';
+import { type ChangeChannel, listenForChanges } from './db/notify';
+import { isUnavailable, retryAfterSeconds } from './db/outage';
 import { Sentences, UserError } from './domain/errors';
+import { makeLimits } from './limits';
+import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
 import { adminRoutes } from './routes/admin';
@@ -16,6 +20,7 @@ import { avatarRoutes } from './routes/avatars';
 import { holdsNul } from './routes/common';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
+import { healthRoutes } from './routes/health';
 import { meRoutes } from './routes/me';
 import { pages } from './routes/pages';
 import { reviewRoutes } from './routes/review';
@@ -67,17 +72,22 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     throw error;
   }
   const avatars = loadAvatars();
+  const pageCache = new PageCache(now);
   const ctx: Ctx = {
     db: handle.db,
     dialect: handle.dialect,
     config,
     now,
-    throttles: makeThrottles(now),
+    limits: makeLimits(config, handle),
+    metrics: makeMetrics({ pages: pageCache, pool: handle.pool }),
     avatarIds: avatars.ids,
-    pages: new PageCache(now),
-    events: new EventWriter(handle.db, handle.sqlite),
+    pages: pageCache,
+    events: new EventWriter(handle.db, handle.sqlite, handle.dialect),
   };
   await seedSamples(ctx);
+  // Several processes on one PostgreSQL hear of each other's changes to the reviews lists.
+  let changes: ChangeChannel | undefined;
+  if (handle.pool) changes = await listenForChanges(handle.pool, handle.target, pageCache);
 
   const app = Fastify({
     logger:
@@ -100,7 +110,14 @@ export async function buildApp(config: Config, deps: Deps = {}) {
               censor: '[hidden]',
             },
           },
-    trustProxy: false,
+    // Off unless set: only then is X-Forwarded-For believed, and only from the proxies named.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
     bodyLimit: 16 * 1024,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -113,7 +130,11 @@ export async function buildApp(config: Config, deps: Deps = {}) {
       customOptions: { removeAdditional: 'all', coerceTypes: false, useDefaults: true },
     },
   });
-  app.addHook('onClose', () => handle.close());
+  app.addHook('onClose', async () => {
+    await changes?.close();
+    await handle.close();
+  });
+  recordRequests(app, ctx.metrics);
 
   // Hooks on every request take a callback rather than a promise: they sit on the hot path.
   const headers = Object.entries(securityHeaders(config));
@@ -137,6 +158,12 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   // Every failure answers one sentence in JSON; details of a 5xx stay in the log.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof UserError) return reply.code(error.statusCode).send({ error: error.message });
+    // The database is away: say so and when to try again; the pool reconnects by itself.
+    if (isUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('Retry-After', String(retryAfterSeconds));
+      return reply.code(503).send({ error: Sentences.unavailable });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
@@ -158,12 +185,9 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new UserError(429, Sentences.tooMany),
-  });
+  if (config.adminToken) adminGate(app, ctx);
 
-  app.get('/healthz', async () => ({ ok: true }));
+  healthRoutes(app, ctx);
 
   reviewsRoutes(app, ctx);
   avatarRoutes(app, ctx, avatars);

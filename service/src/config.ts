@@ -1,4 +1,5 @@
 // The service's settings, read once from the environment and checked at start.
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 export interface RateLimits {
@@ -35,6 +36,16 @@ export interface Config {
   /** Longest time a request may take to arrive, in milliseconds. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /**
+   * Where the limits count: `database` shares the counts of every process through the database;
+   * `memory` keeps them in this process. `auto`: the database on PostgreSQL, memory on SQLite,
+   * which runs as one process.
+   */
+  rateStore: 'auto' | 'database' | 'memory';
+  /** Fastify's trustProxy: false, a hop count, or the addresses of the proxies to believe. */
+  trustProxy: false | number | string[];
+  /** Bearer token that opens /metrics to other hosts than this one; empty keeps it loopback-only. */
+  metricsToken: string;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -72,9 +83,34 @@ function list(text: string | undefined): string[] {
   return (text || '').split(/[\s,]+/).filter(Boolean);
 }
 
+/** TRUST_PROXY: empty or "off" → false; a whole number → that many hops; else addresses or CIDRs. */
+export function trustProxySetting(text: string | undefined): Config['trustProxy'] {
+  const t = (text ?? '').trim();
+  if (t === '' || /^(off|false|0)$/i.test(t)) return false;
+  if (/^[0-9]{1,2}$/.test(t)) return Number(t);
+  const entries = list(t);
+  for (const e of entries) {
+    const [address, bits, ...rest] = e.split('/');
+    const family = isIP(address ?? '');
+    const width = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !bitsOk || rest.length > 0)
+      throw new ConfigError(
+        `TRUST_PROXY takes a hop count or a list of proxy addresses (CIDR allowed), not "${e}"`,
+      );
+  }
+  return entries;
+}
+
 const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 // Path segments of the shared calls, which an app identifier in the same place would shadow.
 const reserved = new Set(['auth', 'avatars', 'me']);
+
+function rateStore(text: string | undefined): Config['rateStore'] {
+  if (text === undefined || text === '') return 'auto';
+  if (text === 'auto' || text === 'database' || text === 'memory') return text;
+  throw new ConfigError('RATE_STORE must be "auto", "database" or "memory"');
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const p = port(env.PORT, 8787);
@@ -105,5 +141,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       login: count(env.RATE_LOGIN, 60, 'RATE_LOGIN'),
       windowMs: 10 * 60_000,
     },
+    rateStore: rateStore(env.RATE_STORE),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    metricsToken: env.METRICS_TOKEN || '',
   };
 }

@@ -1,9 +1,10 @@
-// What every route needs: the database, the settings, the clock and the sign-in throttles.
+// What every route needs: the database, the settings, the clock, the limits and the figures.
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { DialectName } from './db/connect';
 import type { Database } from './db/types';
-import { Throttle } from './domain/throttle';
+import type { Limits } from './limits';
+import type { Metrics } from './metrics';
 import type { PageCache } from './pageCache';
 import type { EventWriter } from './repo/eventWriter';
 
@@ -12,20 +13,13 @@ export interface Ctx {
   dialect: DialectName;
   config: Config;
   now: () => number;
-  /** Failed sign-ins per username and per address; each window ends by itself. */
-  throttles: { user: Throttle; address: Throttle };
+  /** Rate limits and failed sign-ins, counted where every process of the service sees them. */
+  limits: Limits;
+  metrics: Metrics;
   avatarIds: string[];
   /** First pages of the reviews lists; cleared by every write that can change one. */
   pages: PageCache;
   events: EventWriter;
-}
-
-export function makeThrottles(now: () => number): Ctx['throttles'] {
-  const windowMs = 15 * 60_000;
-  return {
-    user: new Throttle({ max: 10, windowMs, now }),
-    address: new Throttle({ max: 30, windowMs, now }),
-  };
 }
 
 export function utcDay(ms: number): string {

@@ -3,23 +3,16 @@
 // file must stay sound, and no user may end up with two reviews in one app.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './config';
+import { freePort } from './test/processes';
 
 const kills = 50;
-// A free port of its own, so that runs side by side on one machine never answer each other.
-const port = await new Promise<number>((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as AddressInfo;
-    probe.close(() => resolve(port));
-  });
-});
+// A port no one else on this machine listens on: several checkouts may run the tests at once.
+const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const seed = Number(process.env.DURABILITY_SEED || Date.now() % 1_000_000);
 

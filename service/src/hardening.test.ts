@@ -20,7 +20,8 @@ describe('answers to bad requests', () => {
       ['GET', '/admin/v2/x'],
       ['DELETE', '/somewhere'],
     ] as const) {
-      const r = await s.call(method, url);
+      // Without the token every admin path answers 401 alike (see adminGate.test.ts).
+      const r = await s.call(method, url, undefined, url.startsWith('/admin/') ? adminToken : undefined);
       expect(r.statusCode).toBe(404);
       expect(r.json()).toEqual({ error: 'Not found.' });
     }

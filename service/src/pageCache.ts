@@ -5,6 +5,10 @@ export class PageCache {
   private readonly pages = new Map<string, { json: string; at: number }>();
   /** Moves on with every change, so a page read before a change is never kept after it. */
   private generation = 0;
+  hits = 0;
+  misses = 0;
+  /** Told of every change made here, so that other processes can drop their pages too. */
+  onChange: (() => void) | undefined;
 
   constructor(
     private readonly now: () => number,
@@ -14,10 +18,15 @@ export class PageCache {
 
   get(key: string): string | undefined {
     const page = this.pages.get(key);
-    if (!page) return undefined;
-    const age = this.now() - page.at;
-    if (age >= 0 && age < this.ttlMs) return page.json;
-    this.pages.delete(key);
+    if (page) {
+      const age = this.now() - page.at;
+      if (age >= 0 && age < this.ttlMs) {
+        this.hits++;
+        return page.json;
+      }
+      this.pages.delete(key);
+    }
+    this.misses++;
     return undefined;
   }
 
@@ -33,6 +42,12 @@ export class PageCache {
 
   /** Called by every write that can change a listed review, its writer's name or picture. */
   clear(): void {
+    this.clearHere();
+    this.onChange?.();
+  }
+
+  /** Drops the pages of this process only: another process told us of its change. */
+  clearHere(): void {
     this.generation++;
     this.pages.clear();
   }

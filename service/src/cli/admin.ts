@@ -1,6 +1,8 @@
 // `npm run admin -- <command>`: the makers' moderation tool over the admin API.
 // Reads ADMIN_URL (default http://127.0.0.1:$PORT, PORT defaulting to 8787) and ADMIN_TOKEN.
 import { pathToFileURL } from 'node:url';
+import { loadConfig } from '../config';
+import { backupDatabase } from '../db/backup';
 
 export const usage = `Usage: npm run admin -- <command>
 
@@ -11,12 +13,15 @@ export const usage = `Usage: npm run admin -- <command>
   delete <id>            delete a review
   reports                reports of reviews, newest first
   stats [days]           events, screen views, advert networks and taps (default 30 days)
+  backup <file>          a consistent copy of the SQLite database, taken while the service runs
 
-Settings: ADMIN_TOKEN (required), ADMIN_URL (default http://127.0.0.1:8787).`;
+Settings: ADMIN_TOKEN (required but for backup), ADMIN_URL (default http://127.0.0.1:8787);
+backup reads DATABASE_URL as the service does.`;
 
 type Print = (line: string) => void;
 
 interface Env {
+  DATABASE_URL?: string;
   ADMIN_URL?: string;
   ADMIN_TOKEN?: string;
   PORT?: string;
@@ -72,6 +77,15 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
     if (!command || command === 'help' || command === '--help') {
       print(usage);
       return command ? 0 : 1;
+    }
+    if (command === 'backup') {
+      if (!rest[0]) throw new Error('Give the file to write the backup to.');
+      const { pages } = await backupDatabase(
+        loadConfig({ DATABASE_URL: env.DATABASE_URL }).databaseUrl,
+        rest[0],
+      );
+      print(`Backup written to ${rest[0]} (${pages} pages).`);
+      return 0;
     }
     if (!env.ADMIN_TOKEN) throw new Error('Set ADMIN_TOKEN to the token the service was started with.');
     switch (command) {

@@ -15,6 +15,10 @@ export interface Db {
   dialect: DialectName;
   /** On SQLite, the file's own handle, for the few statements that run so often they are kept prepared. */
   sqlite?: SQLite.Database;
+  /** On PostgreSQL, the pool under the query builder, for the limits and the pool's figures. */
+  pool?: pg.Pool;
+  /** The connection string to open a client of its own with (PostgreSQL's notifications). */
+  target: string;
   close(): Promise<void>;
 }
 
@@ -41,11 +45,19 @@ const pgTypes = {
 export function openDatabase(url: string): Db {
   const { dialect, target } = parseDatabaseUrl(url);
   if (dialect === 'postgres') {
-    const pool = new pg.Pool({ connectionString: target, max: 10, types: pgTypes as pg.CustomTypesConfig });
-    // An idle client that loses its server must not take the process down.
+    const pool = new pg.Pool({
+      connectionString: target,
+      max: 10,
+      // A server that does not answer fails the call after a while instead of holding it forever.
+      connectionTimeoutMillis: 5000,
+      types: pgTypes as pg.CustomTypesConfig,
+    });
+    // A client that loses its server must not take the process down, idle or checked out: the
+    // call it serves fails on its own, and the pool connects afresh for the next one.
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) });
-    return { db, dialect, close: () => db.destroy() };
+    return { db, dialect, pool, target, close: () => db.destroy() };
   }
   if (target !== ':memory:') mkdirSync(dirname(target), { recursive: true });
   const sqlite = new SQLite(target);
@@ -56,5 +68,5 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect, sqlite, close: () => db.destroy() };
+  return { db, dialect, sqlite, target, close: () => db.destroy() };
 }

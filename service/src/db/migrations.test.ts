@@ -135,3 +135,25 @@ describe.runIf(process.env.TEST_DATABASE_URL)('on a PostgreSQL server shared wit
     }
   });
 });
+
+describe.skipIf(!/^postgres/i.test(process.env.TEST_DATABASE_URL ?? ''))(
+  'several processes starting together',
+  () => {
+    it('migrate one schema once, each waiting for the one that runs', async () => {
+      const fresh = await freshDatabase();
+      const handles = Array.from({ length: 4 }, () => openDatabase(fresh.url));
+      try {
+        await Promise.all(handles.map((h) => migrateToLatest(h.db, h.dialect)));
+        const h = handles[0] as Db;
+        const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
+          h.db,
+        );
+        expect(ran.rows.map((r) => r.name)).toEqual(['0001_initial', '0002_shared_limits']);
+        expect((await h.db.introspection.getTables()).map((t) => t.name)).toContain('rate_limits');
+      } finally {
+        await Promise.all(handles.map((h) => h.close()));
+        await fresh.drop();
+      }
+    });
+  },
+);

@@ -122,8 +122,29 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * The counters of the limits that every process shares on PostgreSQL (rate-limiter-flexible's
+ * table layout). SQLite runs as one process and counts in memory, so it gets no table.
+ */
+function sharedLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect !== 'postgres') return;
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+        .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expire', 'bigint')
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('rate_limits').ifExists().execute();
+    },
+  };
+}
+
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), '0002_shared_limits': sharedLimits(dialect) };
 }
 
 async function migrator(db: Kysely<Database>, dialect: DialectName): Promise<Migrator> {
@@ -141,8 +162,23 @@ async function run(step: Promise<{ error?: unknown; results?: { status: string }
   return results ?? [];
 }
 
+/**
+ * Brings the schema up to date. On PostgreSQL several processes may start together: a session
+ * lock per schema lets the first one migrate while the others wait, then find nothing left to do.
+ */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  await run((await migrator(db, dialect)).migrateToLatest());
+  if (dialect !== 'postgres') {
+    await run((await migrator(db, dialect)).migrateToLatest());
+    return;
+  }
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(hashtext('quilbo-migrate:' || current_schema()))`.execute(conn);
+    try {
+      await run((await migrator(db, dialect)).migrateToLatest());
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext('quilbo-migrate:' || current_schema()))`.execute(conn);
+    }
+  });
 }
 
 /** Undoes every migration; used by the tests of the migrations themselves. */

@@ -23,4 +23,5 @@ export const Sentences = {
   unknownAvatar: 'Choose one of the pictures on offer.',
   oneChange: 'Change either the name or the picture.',
   failed: 'Something went wrong. Try again.',
+  unavailable: 'The service is not available right now. Try again in a minute.',
 } as const;

@@ -22,6 +22,11 @@ describe('checkLink', () => {
     'https://exa\u200bmple.com',
     'ftp://example.com/',
     'https://',
+    'https://user:pass@example.com/',
+    'https://user@example.com/',
+    'https://:pass@example.com/',
+    'https://@example.com/',
+    'https://bank.example%40evil.example@evil.example/',
     `https://example.com/${'a'.repeat(281)}`,
     '',
   ])('refuses %j', (link) => {
@@ -32,6 +37,7 @@ describe('checkLink', () => {
     'https://example.com',
     'http://example.com/page?x=1#top',
     'HTTPS://Example.com/Path',
+    'https://example.com/@handle?to=a@b.example',
     `https://example.com/${'a'.repeat(280)}`,
   ])('keeps %j as it is', (link) => {
     expect(checkLink(link)).toBe(link);

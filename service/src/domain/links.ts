@@ -1,6 +1,7 @@
 // Which writer links the service keeps: absolute http or https URLs of at most 300 characters.
 // Anything a browser could read as another scheme (javascript:, data:, vbscript:, file:, with
-// whitespace, control characters or odd case mixed in) or as a relative link is refused.
+// whitespace, control characters or odd case mixed in), a link with a user name or password, or a
+// relative link is refused.
 import { FieldLimits } from '@quilbo/contract';
 
 export const maxLinkLength = FieldLimits.link.max;
@@ -31,6 +32,8 @@ export function checkLink(input: string): string | null {
     return null;
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
+  // A user name or password in a link ("https://bank.example@evil.example/") hides where it goes.
+  if (url.username !== '' || url.password !== '' || /^https?:\/\/[^/?#]*@/i.test(input)) return null;
   return input;
 }
 

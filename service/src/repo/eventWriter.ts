@@ -3,7 +3,7 @@
 // in meanwhile keeps ingestion fast. Each batch is still stored whole or not at all, and its request
 // is answered only after its commit.
 import type SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database, NewEvent } from '../db/types';
 
 type Db = Kysely<Database>;
@@ -57,6 +57,18 @@ function sqliteStore(sqlite: SQLite.Database) {
     });
 }
 
+/**
+ * On PostgreSQL: one INSERT from arrays, one per column, so the statement and its nine parameters
+ * stay the same whatever the number of rows, instead of a long statement built for each commit.
+ */
+async function postgresInsert(db: Db, rows: NewEvent[]) {
+  const col = <K extends (typeof columns)[number]>(c: K) => rows.map((r) => r[c]);
+  await sql`insert into events (app, device, platform, version, type, name, value, received_at, day)
+    select * from unnest(${col('app')}::text[], ${col('device')}::text[], ${col('platform')}::text[],
+      ${col('version')}::text[], ${col('type')}::text[], ${col('name')}::text[], ${col('value')}::text[],
+      ${col('received_at')}::bigint[], ${col('day')}::text[])`.execute(db);
+}
+
 export class EventWriter {
   private queue: Pending[] = [];
   private busy = false;
@@ -65,10 +77,14 @@ export class EventWriter {
   constructor(
     private readonly db: Db,
     sqlite?: SQLite.Database,
+    dialect?: 'sqlite' | 'postgres',
   ) {
+    // One statement commits on its own, whole or not at all: no transaction around it is needed.
     this.store = sqlite
       ? sqliteStore(sqlite)
-      : (d, rows) => d.transaction().execute((trx) => insertAll(trx, rows));
+      : dialect === 'postgres'
+        ? postgresInsert
+        : (d, rows) => d.transaction().execute((trx) => insertAll(trx, rows));
   }
 
   /** Resolves once the batch is committed; rejects if it could not be stored. */

@@ -76,11 +76,25 @@ export async function deleteUser(db: Db, id: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
 
+/** Live sign-in tokens one user may hold; the oldest goes when a new one would pass it. */
+export const maxTokensPerUser = 10;
+
+/** Stores a new token, then drops the user's expired tokens and all but the newest ten. */
 export async function addToken(db: Db, userId: number, token: string, now: number): Promise<void> {
   await db
     .insertInto('tokens')
     .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
     .execute();
+  // Outside a transaction on purpose: whichever of two sign-ins deletes last sees both tokens.
+  const keep = db
+    .selectFrom('tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('last_used_at', '>=', now - tokenIdleLimitMs)
+    .orderBy('created_at', 'desc')
+    .orderBy('token_hash', 'desc')
+    .limit(maxTokensPerUser);
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', 'not in', keep).execute();
 }
 
 /** The user a token signs in, or undefined when it is unknown, revoked or expired. */

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/connect';
 import { base, type TestService, testService } from '../test/app';
 
@@ -120,16 +120,32 @@ describe('sign-in', () => {
     expect(wrong.json().error).toBe('The username or password is not right.');
   });
 
-  it('throttles repeated failures for a while, then lets the user in again', async () => {
-    await s.signUp('Target_1', 'target secret');
-    const attempt = (password: string) =>
-      s.call('POST', '/v1/auth/login', { username: 'Target_1', password, app: 'quilboapp' });
-    for (let i = 0; i < 10; i++) expect((await attempt('guess number')).statusCode).toBe(401);
-    const held = await attempt('target secret');
-    expect(held.statusCode).toBe(429);
-    expect(held.json().error).toBe('Too many tries. Wait a few minutes and try again.');
-    s.clock.advance(15 * 60_000);
-    expect((await attempt('target secret')).statusCode).toBe(200);
+  it('holds back the address that keeps failing, not the owner elsewhere, then lets it in again', async () => {
+    // The counters run on the wall clock of the limits' store; move it with the service's.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(s.clock.now());
+    try {
+      await s.signUp('Target_1', 'target secret');
+      const attempt = (password: string, remoteAddress: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/v1/auth/login',
+          remoteAddress,
+          payload: { username: 'Target_1', password, app: 'quilboapp' },
+        });
+      for (let i = 0; i < 10; i++)
+        expect((await attempt('guess number', '198.51.100.7')).statusCode).toBe(401);
+      const held = await attempt('target secret', '198.51.100.7');
+      expect(held.statusCode).toBe(429);
+      expect(held.json().error).toBe('Too many tries. Wait a few minutes and try again.');
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await attempt('target secret', '203.0.113.20')).statusCode).toBe(200);
+      s.clock.advance(15 * 60_000);
+      vi.setSystemTime(s.clock.now());
+      expect((await attempt('target secret', '198.51.100.7')).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

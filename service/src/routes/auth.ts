@@ -3,10 +3,12 @@ import { createHash } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { hashPassword } from '../domain/passwords';
 import { nameRule, passwordRule, usernameRule } from '../domain/rules';
 import { newToken } from '../domain/tokens';
+import { limited } from '../limits';
 import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
 import { check, Done, passwordMatches, requireApp, signedIn, UserRecord, userRecord } from './common';
 
@@ -22,12 +24,11 @@ function pickAvatar(ctx: Ctx, username: string): string {
 
 export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = ctx.config.rateLimits;
 
   app.post(
     '/v1/auth/register',
     {
-      config: { rateLimit: { max: limits.register, timeWindow: limits.windowMs } },
+      onRequest: limited(ctx, 'register'),
       schema: {
         body: Type.Object({ username: Text, password: Text, name: Type.Optional(Text), app: Text }),
         response: { 201: SignedIn },
@@ -37,7 +38,7 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const { username, password, app: appId } = request.body;
       requireApp(ctx, appId);
       const name = (request.body.name ?? '').trim() || username;
-      check(usernameRule(username), passwordRule(password), nameRule(name));
+      check(usernameRule(username), passwordRule(password), nameRule(name), nameCharactersRule(name));
       if (await findUserByUsername(ctx.db, username)) throw new UserError(409, Sentences.usernameTaken);
       const passwordHash = await hashPassword(password);
       const now = ctx.now();
@@ -57,18 +58,18 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/v1/auth/login',
     {
-      config: { rateLimit: { max: limits.login, timeWindow: limits.windowMs } },
+      onRequest: limited(ctx, 'login'),
       schema: {
         body: Type.Object({ username: Text, password: Text, app: Text }),
         response: { 200: SignedIn },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, app: appId } = request.body;
       requireApp(ctx, appId);
       // A malformed username cannot exist; it gets the same answer as an unknown one.
       const user = usernameRule(username) ? undefined : await findUserByUsername(ctx.db, username);
-      const ok = await passwordMatches(ctx, request, user, username.toLowerCase(), password);
+      const ok = await passwordMatches(ctx, request, reply, user, username.toLowerCase(), password);
       if (!user || !ok) throw new UserError(401, Sentences.wrongLogin);
       const token = newToken();
       await addToken(ctx.db, user.id, token, ctx.now());

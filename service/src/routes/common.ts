@@ -1,13 +1,14 @@
 // Pieces the API routes share: the app check, the form check, the signed-in user, the password
 // check, and the records that travel. Route files import this module and no other route file.
 import { type Static, Type } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
 import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
+import { refuse } from '../limits';
 import { userForToken } from '../repo/users';
 
 export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });
@@ -94,28 +95,27 @@ export function check(...results: (string | undefined)[]): void {
 }
 
 /**
- * Checks a password against a user, throttled per username and per address. A throttled key waits
- * out its window; a success clears the username's count.
+ * Checks a password against a user, held back by the sign-in limits (see limits/signIn.ts). A
+ * held-back address waits out its window, told how long by Retry-After.
  */
 export async function passwordMatches(
   ctx: Ctx,
   request: FastifyRequest,
+  reply: FastifyReply,
   user: User | undefined,
   key: string,
   password: string,
 ) {
-  const { user: perUser, address } = ctx.throttles;
-  const userKey = `u:${key}`;
-  const addressKey = `a:${request.ip}`;
-  if (perUser.wait(userKey) > 0 || address.wait(addressKey) > 0)
-    throw new UserError(429, Sentences.throttled);
+  const guard = ctx.limits.signIn;
+  const waitMs = await guard.wait(key, request.ip);
+  if (waitMs > 0) {
+    ctx.metrics.refusals.inc({ limit: 'signin' });
+    throw refuse(reply, waitMs, Sentences.throttled);
+  }
   let ok = false;
   if (user) ok = await verifyPassword(user.password_hash, password);
   else await verifyDecoy(password);
-  if (ok) perUser.clear(userKey);
-  else {
-    perUser.fail(userKey);
-    address.fail(addressKey);
-  }
+  if (ok) await guard.succeeded(key, request.ip);
+  else await guard.failed(key, request.ip);
   return ok;
 }

@@ -4,6 +4,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { EventBatch } from '@quilbo/contract';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, utcDay } from '../context';
+import { limited } from '../limits';
 import { AppParams, requireApp } from './common';
 
 export const eventsBodyLimit = EventBatch.bodyLimit;
@@ -34,9 +35,7 @@ export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/:app/e',
     {
       bodyLimit: eventsBodyLimit,
-      config: {
-        rateLimit: { max: ctx.config.rateLimits.events, timeWindow: ctx.config.rateLimits.windowMs },
-      },
+      onRequest: limited(ctx, 'events'),
       schema: { params: AppParams, body: Batch },
     },
     async (request, reply) => {
@@ -57,6 +56,7 @@ export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
           day,
         })),
       );
+      ctx.metrics.eventsStored.inc(e.length);
       return reply.code(204).send();
     },
   );

@@ -2,6 +2,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { nameRule } from '../domain/rules';
 import { myReview } from '../repo/reviews';
@@ -58,7 +59,7 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if ((name === undefined) === (avatar === undefined)) throw new UserError(400, Sentences.oneChange);
       if (name !== undefined) {
         const trimmed = name.trim();
-        check(nameRule(trimmed));
+        check(nameRule(trimmed), nameCharactersRule(trimmed));
         const renamed = await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now());
         ctx.pages.clear();
         return { user: userRecord(ctx, renamed) };
@@ -73,10 +74,10 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.delete(
     '/v1/me',
     { schema: { body: Type.Object({ password: Text }), response: { 200: Done } } },
-    async (request) => {
+    async (request, reply) => {
       const { user } = await signedIn(ctx, request);
       // 403, not 401: a wrong password must not sign the user out on the phone.
-      if (!(await passwordMatches(ctx, request, user, user.username_key, request.body.password)))
+      if (!(await passwordMatches(ctx, request, reply, user, user.username_key, request.body.password)))
         throw new UserError(403, Sentences.wrongPassword);
       await deleteUser(ctx.db, user.id);
       ctx.pages.clear();

@@ -2,6 +2,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { buttonCharactersRule, reviewCharactersRule } from '../domain/characters';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
 import { AppParams, check, Done, MyReviewRecord, myReviewRecord, requireApp, signedIn } from './common';
@@ -28,7 +29,9 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const btn_url = btn_kind === 'web' ? (request.body.btn_url ?? '') : '';
       check(
         reviewTextRule(text),
+        reviewCharactersRule(text),
         btnTextRule(btn_text),
+        buttonCharactersRule(btn_text),
         btnKindRule(btn_kind),
         btn_kind === 'web' ? linkRule(btn_url) : undefined,
       );

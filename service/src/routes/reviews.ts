@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { Sentences, UserError } from '../domain/errors';
+import { limited } from '../limits';
 import { addReport } from '../repo/activity';
 import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
 import { AppParams, Done, noStore, parseId, requireApp } from './common';
@@ -85,9 +86,7 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/v1/:app/report',
     {
-      config: {
-        rateLimit: { max: ctx.config.rateLimits.report, timeWindow: ctx.config.rateLimits.windowMs },
-      },
+      onRequest: limited(ctx, 'report'),
       schema: {
         params: AppParams,
         // The app sends the id back as it got it, a number; a decimal text is taken as well.

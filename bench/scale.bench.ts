@@ -1,0 +1,172 @@
+// The review service on PostgreSQL started here, with 1, 2 and 4 processes behind one port
+// (node:cluster), 50 connections from autocannon: (a) the first reviews page of 5, (b) event
+// batches of 20 events. Each with the limits counted in each process's memory and with the limits
+// shared through PostgreSQL. The load comes as from 200 phones (X-Forwarded-For through
+// TRUST_PROXY), so the shared counters are spread over keys as they are in use. Targets: 4
+// processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
+// shared limits add ≤ 10 % to p99.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import pg from 'pg';
+import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
+import { fmt, median, root, waitFor } from './lib';
+
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+const autocannon = createRequire(import.meta.url)('autocannon') as (o: object) => Promise<LoadResult>;
+
+const runs = Number(process.env.SCALE_BENCH_RUNS || 3);
+const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);
+const connections = 50;
+const batchSize = 20;
+const phones = 200;
+
+async function startCluster(workers: number, databaseUrl: string, rateStore: string) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/cluster.ts', String(workers)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE: base,
+      APP_DIR: '',
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'warn',
+      RATE_STORE: rateStore,
+      TRUST_PROXY: '127.0.0.1',
+      // High enough that nothing is refused: the bench measures the cost of counting.
+      RATE_EVENTS: '100000000',
+    },
+  });
+  await waitFor(`${base}/readyz`, child);
+  // Every worker up: the primary only answers once one is; give the others their start.
+  for (let i = 0; i < 20; i++) await fetch(`${base}/readyz`);
+  await new Promise((r) => setTimeout(r, 1500));
+  return {
+    base,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const batch = JSON.stringify({
+  d: '0123456789abcdef',
+  p: 'app',
+  v: '1.0',
+  e: Array.from({ length: batchSize }, (_, i) => ['view', i % 2 ? 'home' : 'games/snake', '']),
+});
+const fromPhones = (extra: object) =>
+  Array.from({ length: phones }, (_, i) => ({
+    ...extra,
+    headers: {
+      ...((extra as { headers?: object }).headers ?? {}),
+      'x-forwarded-for': `10.${(i >> 8) & 255}.${i & 255}.7`,
+    },
+  }));
+
+interface Figures {
+  rps: number;
+  p99: number;
+  bad: number;
+}
+
+async function measure(base: string): Promise<{ page: Figures; events: Figures }> {
+  const targets = {
+    page: { url: `${base}/v1/quilboapp/reviews?offset=0&limit=5`, requests: fromPhones({ method: 'GET' }) },
+    events: {
+      url: `${base}/v1/quilboapp/e`,
+      requests: fromPhones({
+        method: 'POST',
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        body: batch,
+      }),
+    },
+  };
+  const out: Record<string, Figures[]> = { page: [], events: [] };
+  for (const t of Object.values(targets)) await autocannon({ ...t, connections, duration: 1, workers: 4 });
+  for (let i = 0; i < runs; i++)
+    for (const [name, t] of Object.entries(targets)) {
+      const r = await autocannon({ ...t, connections, duration: seconds, workers: 4 });
+      out[name]?.push({ rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts });
+    }
+  const sum = (rs: Figures[]): Figures => ({
+    rps: median(rs.map((r) => r.rps)),
+    p99: median(rs.map((r) => r.p99)),
+    bad: rs.reduce((n, r) => n + r.bad, 0),
+  });
+  return { page: sum(out.page ?? []), events: sum(out.events ?? []) };
+}
+
+async function main() {
+  const bin = postgresBin();
+  if (!bin) {
+    console.log('skipped: no PostgreSQL server binaries on this machine');
+    return;
+  }
+  const cluster = await throwawayCluster(bin);
+  const results = new Map<string, { page: Figures; events: Figures }>();
+  try {
+    for (const store of ['memory', 'database'])
+      for (const workers of [1, 2, 4]) {
+        // A fresh database each time, so every run stores into tables of the same size.
+        const name = `bench_${store}_${workers}`;
+        const admin = new pg.Client({ connectionString: cluster.url });
+        await admin.connect();
+        await admin.query(`CREATE DATABASE ${name}`);
+        await admin.end();
+        const url = cluster.url.replace(/\/postgres$/, `/${name}`);
+        const service = await startCluster(workers, url, store);
+        try {
+          results.set(`${store}:${workers}`, await measure(service.base));
+        } finally {
+          await service.stop();
+        }
+      }
+  } finally {
+    cluster.destroy();
+  }
+
+  console.log(
+    `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}:`,
+  );
+  console.log('limits    processes   page req/s  page p99 ms   events/s    batch p99 ms   non-2xx or errors');
+  for (const [key, r] of results) {
+    const [store, workers] = key.split(':');
+    console.log(
+      `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 1).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 1).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
+    );
+  }
+  const get = (k: string) => results.get(k) as { page: Figures; events: Figures };
+  for (const store of ['memory', 'database']) {
+    const one = get(`${store}:1`);
+    const four = get(`${store}:4`);
+    const label = store === 'database' ? 'shared limits' : 'local limits';
+    console.log(
+      `${label}: reviews page, 4 processes / 1 process   ${fmt(four.page.rps / one.page.rps, 2)}   target ≥ 3.00`,
+    );
+    console.log(
+      `${label}: events stored per second, 4 processes  ${fmt(four.events.rps * batchSize, 0)}   target ≥ 200,000`,
+    );
+  }
+  for (const workers of [1, 2, 4]) {
+    const local = get(`memory:${workers}`);
+    const shared = get(`database:${workers}`);
+    console.log(
+      `p99 with shared limits / local, ${workers} process(es): page ${fmt(shared.page.p99 / local.page.p99, 2)}, events ${fmt(shared.events.p99 / local.events.p99, 2)}   target ≤ 1.10`,
+    );
+  }
+}
+
+await main();

@@ -1,0 +1,63 @@
+// Every limit of the service, made once per process over the store the settings choose.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
+import type { Config } from '../config';
+import type { Db } from '../db/connect';
+import { Sentences, UserError } from '../domain/errors';
+import type { Metrics } from '../metrics';
+import { SignInGuard } from './signIn';
+import { type LimitStore, memoryStore, postgresStore, take } from './store';
+
+/** The per-address limits of calls, by the name a refusal is counted under. */
+export type CallLimit = 'register' | 'login' | 'report' | 'events';
+
+export interface Limits {
+  calls: Record<CallLimit, RateLimiterAbstract>;
+  signIn: SignInGuard;
+  /** Wrong admin tokens per address: 20 in 15 minutes, then the address waits out the window. */
+  adminFailures: RateLimiterAbstract;
+  /** Where the counters live, for the figures. */
+  store: 'database' | 'memory';
+}
+
+export function makeLimits(config: Config, handle: Db): Limits {
+  const shared =
+    config.rateStore === 'database' || (config.rateStore === 'auto' && handle.dialect === 'postgres');
+  if (shared && !handle.pool)
+    throw new Error('RATE_STORE=database needs PostgreSQL; SQLite runs as one process and counts in memory');
+  const store: LimitStore = shared && handle.pool ? postgresStore(handle.pool) : memoryStore();
+  const r = config.rateLimits;
+  const seconds = Math.ceil(r.windowMs / 1000);
+  return {
+    calls: {
+      register: store.limiter('register', r.register, seconds),
+      login: store.limiter('login', r.login, seconds),
+      report: store.limiter('report', r.report, seconds),
+      events: store.limiter('events', r.events, seconds),
+    },
+    signIn: new SignInGuard(store),
+    adminFailures: store.limiter('admin-fail', 20, 15 * 60),
+    store: shared ? 'database' : 'memory',
+  };
+}
+
+/** Sets Retry-After and answers the refusal as the error to throw. */
+export function refuse(reply: FastifyReply, waitMs: number, sentence: string): UserError {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return new UserError(429, sentence);
+}
+
+/** An onRequest hook that counts the call against its per-address limit. */
+export function limited(
+  ctx: { limits: Limits; metrics: Metrics },
+  name: CallLimit,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  const limiter = ctx.limits.calls[name];
+  return async (request, reply) => {
+    const waitMs = await take(limiter, request.ip);
+    if (waitMs > 0) {
+      ctx.metrics.refusals.inc({ limit: name });
+      throw refuse(reply, waitMs, Sentences.tooMany);
+    }
+  };
+}

@@ -1,0 +1,55 @@
+// The counters behind every limit, from rate-limiter-flexible: in PostgreSQL when several processes
+// share one database, so that N processes still allow each limit once; in memory for one process.
+import type pg from 'pg';
+import {
+  type RateLimiterAbstract,
+  RateLimiterMemory,
+  RateLimiterPostgres,
+  RateLimiterRes,
+} from 'rate-limiter-flexible';
+
+export interface LimitStore {
+  /** A counter of `points` per key in fixed windows of `seconds`. */
+  limiter(name: string, points: number, seconds: number): RateLimiterAbstract;
+}
+
+export function memoryStore(): LimitStore {
+  return {
+    limiter: (name, points, seconds) => new RateLimiterMemory({ keyPrefix: name, points, duration: seconds }),
+  };
+}
+
+export function postgresStore(pool: pg.Pool): LimitStore {
+  return {
+    limiter: (name, points, seconds) =>
+      new RateLimiterPostgres({
+        storeClient: pool,
+        storeType: 'pool',
+        // One table for every limit, made by the migrations; the prefix keeps their keys apart.
+        tableName: 'rate_limits',
+        tableCreated: true,
+        keyPrefix: name,
+        points,
+        duration: seconds,
+      }),
+  };
+}
+
+/** Milliseconds until the key may go on, or 0; the counter is left as it is. */
+export async function waitFor(limiter: RateLimiterAbstract, key: string): Promise<number> {
+  const res = await limiter.get(key);
+  if (!res || res.consumedPoints < limiter.points || res.msBeforeNext <= 0) return 0;
+  return res.msBeforeNext;
+}
+
+/** Counts one call; answers the milliseconds to wait when it is over the limit, else 0. */
+export async function take(limiter: RateLimiterAbstract, key: string): Promise<number> {
+  try {
+    await limiter.consume(key);
+    return 0;
+  } catch (error) {
+    // A refusal comes as the counter's state; anything else is the store failing.
+    if (error instanceof RateLimiterRes) return Math.max(error.msBeforeNext, 1);
+    throw error;
+  }
+}

@@ -1,0 +1,72 @@
+// The service's figures in the Prometheus text format: requests by route and status with their
+// latency, events stored, first-page cache hits, the database pool and refusals by the limits.
+// Each app instance has a registry of its own, so tests can build many in one process.
+import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
+import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import type { PageCache } from './pageCache';
+
+export interface Metrics {
+  registry: Registry;
+  eventsStored: Counter;
+  refusals: Counter<'limit'>;
+}
+
+export function makeMetrics(sources: { pages: PageCache; pool?: pg.Pool | undefined }): Metrics {
+  const registry = new Registry();
+  collectDefaultMetrics({ register: registry });
+  const eventsStored = new Counter({
+    name: 'quilbo_events_stored_total',
+    help: 'Usage events committed to the database',
+    registers: [registry],
+  });
+  const refusals = new Counter({
+    name: 'quilbo_rate_limit_refusals_total',
+    help: 'Calls refused by a limit, by limit',
+    labelNames: ['limit'] as const,
+    registers: [registry],
+  });
+  new Gauge({
+    name: 'quilbo_page_cache_lookups',
+    help: 'First-page cache lookups since start, by result',
+    labelNames: ['result'] as const,
+    registers: [registry],
+    collect() {
+      this.set({ result: 'hit' }, sources.pages.hits);
+      this.set({ result: 'miss' }, sources.pages.misses);
+    },
+  });
+  const pool = sources.pool;
+  if (pool)
+    new Gauge({
+      name: 'quilbo_db_pool_connections',
+      help: 'Connections of the database pool, by state',
+      labelNames: ['state'] as const,
+      registers: [registry],
+      collect() {
+        this.set({ state: 'total' }, pool.totalCount);
+        this.set({ state: 'idle' }, pool.idleCount);
+        this.set({ state: 'waiting' }, pool.waitingCount);
+      },
+    });
+  return { registry, eventsStored, refusals };
+}
+
+/** Times every request; the route is its pattern, so that paths with ids make one series. */
+export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
+  const latency = new Histogram({
+    name: 'quilbo_http_request_duration_seconds',
+    help: 'Time to answer a request, by method, route and status',
+    labelNames: ['method', 'route', 'status'] as const,
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+    registers: [metrics.registry],
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? 'unmatched';
+    latency.observe(
+      { method: request.method, route, status: String(reply.statusCode) },
+      reply.elapsedTime / 1000,
+    );
+    done();
+  });
+}
