@@ -10,10 +10,12 @@ import { migrateToLatest } from './db/migrations';
 import { Sentences, UserError } from './domain/errors';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
+import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
 import { holdsNul } from './routes/common';
+import { consoleRoutes } from './routes/console';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
 import { meRoutes } from './routes/me';
@@ -174,6 +176,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   await app.register(async (scope) => eventRoutes(scope, ctx));
   if (config.adminToken)
     await app.register(async (scope) => adminRoutes(scope, ctx), { prefix: '/admin/v1' });
+  if (config.adminToken && config.consoleDir)
+    consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
+  const retention = startRetention(ctx, app.log);
+  app.addHook('onClose', () => retention.stop());
 
   // Unknown API paths answer JSON, never the app's not-found page.
   for (const prefix of ['/v1/*', '/admin/*'])

@@ -35,6 +35,10 @@ export interface Config {
   /** Longest time a request may take to arrive, in milliseconds. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /** Folder of the built makers' console, served at /admin/; empty to serve none. */
+  consoleDir: string;
+  /** Days that raw usage events and taps are kept; the daily rollups stay. */
+  eventsKeepDays: number;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -105,5 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       login: count(env.RATE_LOGIN, 60, 'RATE_LOGIN'),
       windowMs: 10 * 60_000,
     },
+    consoleDir: env.CONSOLE_DIR ?? `${repoRoot}console/dist`,
+    eventsKeepDays: count(env.EVENTS_KEEP_DAYS, 400, 'EVENTS_KEEP_DAYS'),
   };
 }

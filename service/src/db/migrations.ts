@@ -2,6 +2,7 @@
 // INTEGER for ids and times, PostgreSQL needs identity columns and BIGINT for milliseconds.
 import { type Kysely, type Migration, type MigrationProvider, Migrator, NO_MIGRATIONS, sql } from 'kysely';
 import type { DialectName } from './connect';
+import { consoleMigrations } from './consoleMigrations';
 import type { Database } from './types';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the schema as it was, not as typed now
@@ -123,7 +124,7 @@ function initial(dialect: DialectName): Migration {
 }
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), ...consoleMigrations(dialect) };
 }
 
 async function migrator(db: Kysely<Database>, dialect: DialectName): Promise<Migrator> {

@@ -59,7 +59,7 @@ export function loadSite(dir: string): Map<string, StaticFile> {
   return files;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile, status = 200) {
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile, status = 200) {
   const accepts = String(request.headers['accept-encoding'] ?? '');
   reply.code(status).type(file.type).header('Cache-Control', file.cache).header('Vary', 'Accept-Encoding');
   if (file.br && /\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(file.br);
@@ -81,14 +81,14 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
     }
     const direct = path.endsWith('/') ? site.get(`${path}index.html`) : site.get(path);
     // The 404 page is answered for unknown paths only, never as a page of its own.
-    if (direct && path !== '/404.html') return send(request, reply, direct);
+    if (direct && path !== '/404.html') return sendFile(request, reply, direct);
     if (!path.endsWith('/') && site.has(`${path}/index.html`)) {
       return reply
         .code(308)
         .header('Location', `${rawPath}/${query ? `?${query}` : ''}`)
         .send();
     }
-    if (notFound) return send(request, reply, notFound, 404);
+    if (notFound) return sendFile(request, reply, notFound, 404);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   };
 
