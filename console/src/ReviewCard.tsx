@@ -44,10 +44,10 @@ interface Props {
 export function ReviewCard({ review, extra, children, focusRef, onFocus, selected }: Props) {
   const heading = `review-${review.id}`;
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the queue moves the focus from review to review (j and k)
     <article
       class={selected ? 'card selected' : 'card'}
       aria-labelledby={heading}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the queue moves the focus from review to review (j and k)
       tabIndex={0}
       ref={focusRef}
       onFocus={onFocus}
