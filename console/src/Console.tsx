@@ -1,4 +1,5 @@
 // The frame of the console: sign-in, the app picker, the views and "Sign out".
+import type { FunctionComponent } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { api, errorText, type Request, Sentences } from './api';
 import { SignIn } from './SignIn';
@@ -7,7 +8,6 @@ import { AllReviews } from './views/AllReviews';
 import { AuditLog } from './views/AuditLog';
 import { Pending } from './views/Pending';
 import { Reports } from './views/Reports';
-import { Usage } from './views/Usage';
 
 export const views = [
   { id: 'pending', label: 'Pending' },
@@ -24,6 +24,33 @@ const appKey = 'quilbo.console.app';
 export interface ViewProps {
   request: Request;
   app: string;
+}
+
+// The charts' code is most of the console's bytes; it loads only when Usage is opened.
+let usageView: FunctionComponent<ViewProps> | undefined;
+function Usage(props: ViewProps) {
+  const [view, setView] = useState(() => usageView);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (view) return;
+    import('./views/Usage').then(
+      (m) => {
+        usageView = m.Usage;
+        setView(() => m.Usage);
+      },
+      () => setFailed(true),
+    );
+  }, []);
+  if (view) {
+    const Loaded = view;
+    return <Loaded {...props} />;
+  }
+  return (
+    <section aria-labelledby="usage-heading">
+      <h2 id="usage-heading">Usage</h2>
+      <p>{failed ? Sentences.offline : 'Loading…'}</p>
+    </section>
+  );
 }
 
 export function Console() {

@@ -2,7 +2,6 @@
 import { hydrate } from 'preact';
 import { renderToStringAsync } from 'preact-render-to-string';
 import './console.css';
-import 'uplot/dist/uPlot.min.css';
 import { Console } from './Console';
 
 if (typeof window !== 'undefined') {

@@ -1,6 +1,7 @@
 // How the app is used, from the service's daily rollups: five charts, each with its numbers in a
 // table and a CSV of them.
 import { useEffect, useState } from 'preact/hooks';
+import 'uplot/dist/uPlot.min.css';
 import { errorText, type Stats } from '../api';
 import { Chart } from '../Chart';
 import type { ViewProps } from '../Console';
