@@ -61,7 +61,7 @@ export function Reports({ request, app }: ViewProps) {
                     <p>
                       {g.count === 1 ? '1 report' : `${g.count} reports`}, the last on {when(g.last_at)}
                     </p>
-                    <ul aria-label="Reasons">
+                    <ul class="reasons" aria-label="Reasons">
                       {g.reasons.map((r) => (
                         <li key={r.reason}>
                           {r.reason}: {r.count}
