@@ -122,41 +122,31 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post(
-    '/reviews/:id/approve',
-    { schema: { params: IdParams, body: Type.Object(SeenFields), response: { 200: Done } } },
-    async (request) => {
-      const outcome = await moderate(ctx.db, reviewId(request.params.id), 'approved', {
-        note: '',
-        now: ctx.now(),
-        seen: seen(request.body),
-        who: actor(request),
-      });
-      ctx.pages.clear();
-      return answer(outcome);
-    },
-  );
-
-  app.post(
-    '/reviews/:id/reject',
-    {
-      schema: {
-        params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.String({ maxLength: 300 })), ...SeenFields }),
-        response: { 200: Done },
+  // The same call for both decisions; only a rejection carries a note for the writer.
+  for (const [path, status] of [
+    ['approve', 'approved'],
+    ['reject', 'rejected'],
+  ] as const)
+    app.post(
+      `/reviews/:id/${path}`,
+      {
+        schema: {
+          params: IdParams,
+          body: Type.Object({ note: Type.Optional(Type.String({ maxLength: 300 })), ...SeenFields }),
+          response: { 200: Done },
+        },
       },
-    },
-    async (request) => {
-      const outcome = await moderate(ctx.db, reviewId(request.params.id), 'rejected', {
-        note: (request.body?.note ?? '').trim(),
-        now: ctx.now(),
-        seen: seen(request.body),
-        who: actor(request),
-      });
-      ctx.pages.clear();
-      return answer(outcome);
-    },
-  );
+      async (request) => {
+        const outcome = await moderate(ctx.db, reviewId(request.params.id), status, {
+          note: status === 'rejected' ? (request.body.note ?? '').trim() : '',
+          now: ctx.now(),
+          seen: seen(request.body),
+          who: actor(request),
+        });
+        ctx.pages.clear();
+        return answer(outcome);
+      },
+    );
 
   app.delete(
     '/reviews/:id',
