@@ -17,6 +17,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'console',
+          root: 'console',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'service',
           root: 'service',
           include: ['src/**/*.test.ts'],

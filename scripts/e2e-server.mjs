@@ -17,6 +17,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     HOST: '127.0.0.1',
     PUBLIC_BASE: `http://127.0.0.1:${port}`,
     APP_DIR: join(root, 'app', process.env.E2E_DIST || 'dist-test'),
+    CONSOLE_DIR: join(root, 'console', process.env.E2E_DIST || 'dist-test'),
+    // A second app, whose usage figures only the console's tests write.
+    APPS: 'quilboapp,consoleapp',
     DATABASE_URL: `sqlite://${join(dataDir, 'reviews.db')}`,
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     // A token for the tests' own use of the admin API (approving and rejecting reviews).

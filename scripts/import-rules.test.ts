@@ -52,6 +52,10 @@ const cases: Case[] = [
   ['service/src/routes', './common', true],
   ['service/src/routes', '../repo/users', true],
   ['service/src', './routes/auth', true],
+  // The makers' console speaks to the service over HTTP only.
+  ['console/src', '../../service/src/repo/admin', false],
+  ['console/src/views', '../../../app/src/frame/store', false],
+  ['console/src/views', '../api', true],
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quilbo-imports-'));

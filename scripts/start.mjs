@@ -1,5 +1,6 @@
-// `npm start`: builds the app when it has not been built for this service's address, then runs the
-// review service, which serves the app's pages and the API from one origin.
+// `npm start`: builds the app when it has not been built for this service's address, and the
+// makers' console when it has not been built, then runs the review service, which serves the app's
+// pages, the console at /admin/ and the API from one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,11 @@ if (!existsSync(`${root}app/dist/index.html`) || builtFor !== hubBase) {
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
   writeFileSync(marker, hubBase);
+}
+
+if (!existsSync(`${root}console/dist/index.html`)) {
+  const built = spawnSync('npm', ['run', 'build', '-w', 'console'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {

@@ -40,7 +40,7 @@ function readJson(path) {
 }
 
 step('lint', 'npx', ['biome', 'check', '.']);
-for (const project of ['contract', 'app', 'service', 'e2e'])
+for (const project of ['contract', 'app', 'service', 'console', 'e2e'])
   step(`type check ${project}`, 'npx', ['tsc', '-p', project, '--noEmit']);
 
 const unitJson = join(out, 'unit.json');
@@ -82,7 +82,7 @@ if (postgresUrl) {
   } else if (!pgOk) failed++;
 } else console.log('\n(no TEST_DATABASE_URL: the service tests ran on SQLite only)');
 
-const built = run(
+const appBuilt = run(
   'build (test build of the app)',
   'npx',
   ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir'],
@@ -90,8 +90,19 @@ const built = run(
     VITE_HUB_BASE: `http://127.0.0.1:${port}`,
   },
 );
-if (built) passed++;
+if (appBuilt) passed++;
 else failed++;
+const consoleBuilt = run('build (test build of the console)', 'npx', [
+  'vite',
+  'build',
+  'console',
+  '--outDir',
+  dist,
+  '--emptyOutDir',
+]);
+if (consoleBuilt) passed++;
+else failed++;
+const built = appBuilt && consoleBuilt;
 
 if (built) {
   const e2eJson = join(out, 'e2e.json');

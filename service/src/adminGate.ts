@@ -3,7 +3,7 @@
 // listed. Wrong tokens count against the caller's address and, past the limit, it waits.
 //
 // Some paths must open without the token: the makers' console serves its sign-in page and the
-// files it needs from /admin/ itself. Those are listed by `publicPaths` (none today): an exact path,
+// files it needs from /admin/ itself. Those are listed by `publicPaths`: an exact path,
 // or a prefix ending in "*". Everything else under /admin/ keeps behind the token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
@@ -12,12 +12,11 @@ import { bearer, sameSecret } from './domain/tokens';
 import { refuse } from './limits';
 import { waitFor } from './limits/store';
 import { noStore } from './routes/common';
+import { consolePublicPaths } from './routes/console';
 
-export const adminTokenWrong = 'The admin token is missing or wrong.';
-
-/** The paths under /admin/ that open without the token. */
+/** The paths under /admin/ that open without the token: the console's page and its files. */
 export function adminPublicPaths(): readonly string[] {
-  return [];
+  return consolePublicPaths;
 }
 
 function underAdmin(request: FastifyRequest): boolean {
@@ -43,7 +42,7 @@ export function adminGate(app: FastifyInstance, ctx: Ctx, publicPaths = adminPub
     }
     if (token && sameSecret(bearer(request.headers.authorization), token)) return;
     await failures.penalty(request.ip);
-    throw new UserError(401, adminTokenWrong);
+    throw new UserError(401, Sentences.adminToken);
   };
   // A callback hook: every request passes here, and most leave at once without a promise.
   app.addHook('onRequest', (request, reply, done) => {

@@ -14,10 +14,12 @@ import { makeLimits } from './limits';
 import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
+import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
 import { holdsNul } from './routes/common';
+import { consoleRoutes } from './routes/console';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
 import { healthRoutes } from './routes/health';
@@ -82,7 +84,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     metrics: makeMetrics({ pages: pageCache, pool: handle.pool }),
     avatarIds: avatars.ids,
     pages: pageCache,
-    events: new EventWriter(handle.db, handle.sqlite, handle.dialect),
+    events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect }),
   };
   await seedSamples(ctx);
   // Several processes on one PostgreSQL hear of each other's changes to the reviews lists.
@@ -198,6 +200,10 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   await app.register(async (scope) => eventRoutes(scope, ctx));
   if (config.adminToken)
     await app.register(async (scope) => adminRoutes(scope, ctx), { prefix: '/admin/v1' });
+  if (config.adminToken && config.consoleDir)
+    consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
+  const retention = startRetention(ctx, app.log);
+  app.addHook('onClose', () => retention.stop());
 
   // Unknown API paths answer JSON, never the app's not-found page.
   for (const prefix of ['/v1/*', '/admin/*'])

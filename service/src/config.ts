@@ -46,6 +46,10 @@ export interface Config {
   trustProxy: false | number | string[];
   /** Bearer token that opens /metrics to other hosts than this one; empty keeps it loopback-only. */
   metricsToken: string;
+  /** Folder of the built makers' console, served at /admin/; empty to serve none. */
+  consoleDir: string;
+  /** Days that raw usage events and taps are kept; the daily rollups stay. */
+  eventsKeepDays: number;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -144,5 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateStore: rateStore(env.RATE_STORE),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     metricsToken: env.METRICS_TOKEN || '',
+    consoleDir: env.CONSOLE_DIR ?? `${repoRoot}console/dist`,
+    eventsKeepDays: count(env.EVENTS_KEEP_DAYS, 400, 'EVENTS_KEEP_DAYS'),
   };
 }

@@ -11,8 +11,9 @@ export const usage = `Usage: npm run admin -- <command>
   approve <id>           approve a review
   reject <id> <note…>    reject a review; the note is shown to its writer
   delete <id>            delete a review
-  reports                reports of reviews, newest first
-  stats [days]           events, screen views, advert networks and taps (default 30 days)
+  reports [app]          open reports of reviews, newest first
+  audit <app>            the audit log of moderation, newest first
+  stats [days] [app]     opens, screen views, acts, advert networks and taps (default 30 days)
   backup <file>          a consistent copy of the SQLite database, taken while the service runs
 
 Settings: ADMIN_TOKEN (required but for backup), ADMIN_URL (default http://127.0.0.1:8787);
@@ -29,7 +30,11 @@ interface Env {
 
 async function call(env: Env, method: string, path: string, body?: unknown): Promise<unknown> {
   const base = (env.ADMIN_URL || `http://127.0.0.1:${env.PORT || 8787}`).replace(/\/+$/, '');
-  const headers: Record<string, string> = { authorization: `Bearer ${env.ADMIN_TOKEN}` };
+  // The service writes every action to its audit log, noting that it came from here.
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${env.ADMIN_TOKEN}`,
+    'x-admin-client': 'cli',
+  };
   if (body !== undefined) headers['content-type'] = 'application/json';
   const res = await fetch(`${base}/admin/v1${path}`, {
     method,
@@ -110,23 +115,39 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         print(`Review ${rest[0]} deleted.`);
         break;
       case 'reports': {
-        const { reports } = (await call(env, 'GET', '/reports')) as { reports: Review[] };
+        const q = rest[0] ? `?${new URLSearchParams({ app: rest[0] })}` : '';
+        const { reports } = (await call(env, 'GET', `/reports${q}`)) as { reports: Review[] };
         table(reports, ['id', 'app', 'review_id', 'reason', 'name', 'text', 'status'], print);
+        break;
+      }
+      case 'audit': {
+        if (!rest[0]) throw new Error('Name the app: npm run admin -- audit <app>');
+        const q = new URLSearchParams({ app: rest[0], limit: '200' });
+        const { entries } = (await call(env, 'GET', `/audit?${q}`)) as { entries: Review[] };
+        table(
+          entries.map((e) => ({ ...e, at: new Date(Number(e.at)).toISOString() })),
+          ['at', 'review_id', 'action', 'note', 'address', 'via', 'username'],
+          print,
+        );
         break;
       }
       case 'stats': {
         const days = rest[0] && /^[0-9]+$/.test(rest[0]) ? rest[0] : '30';
-        const s = (await call(env, 'GET', `/stats?days=${days}`)) as Record<string, Review[]> & {
+        const q = new URLSearchParams({ days, ...(rest[1] ? { app: rest[1] } : {}) });
+        const s = (await call(env, 'GET', `/stats?${q}`)) as Record<string, Review[]> & {
           since: string;
+          until: string;
         };
-        print(`Since ${s.since}\n\nEvents per day`);
+        print(`From ${s.since} to ${s.until}\n\nEvents per day`);
         table(s.events ?? [], ['day', 'app', 'type', 'name', 'count'], print);
         print('\nScreen views');
         table(s.views ?? [], ['app', 'name', 'count'], print);
+        print('\nActs');
+        table(s.acts ?? [], ['app', 'name', 'count'], print);
         print('\nAdvert networks');
         table(s.networks ?? [], ['app', 'source', 'network', 'count'], print);
         print('\nTaps per review');
-        table(s.taps ?? [], ['app', 'review_id', 'count'], print);
+        table(s.taps ?? [], ['app', 'review_id', 'web', 'play', 'count'], print);
         break;
       }
       default:

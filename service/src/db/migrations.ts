@@ -2,6 +2,7 @@
 // INTEGER for ids and times, PostgreSQL needs identity columns and BIGINT for milliseconds.
 import { type Kysely, type Migration, type MigrationProvider, Migrator, NO_MIGRATIONS, sql } from 'kysely';
 import type { DialectName } from './connect';
+import { consoleMigrations } from './consoleMigrations';
 import type { Database } from './types';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the schema as it was, not as typed now
@@ -144,7 +145,11 @@ function sharedLimits(dialect: DialectName): Migration {
 }
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_shared_limits': sharedLimits(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_shared_limits': sharedLimits(dialect),
+    ...consoleMigrations(dialect),
+  };
 }
 
 async function migrator(db: Kysely<Database>, dialect: DialectName): Promise<Migrator> {

@@ -51,6 +51,8 @@ export interface ReportsTable {
   review_id: number;
   reason: string;
   created_at: number;
+  /** When the makers dismissed the report; null while it is open. */
+  dismissed_at: Generated<number | null>;
 }
 
 export interface EventsTable {
@@ -83,6 +85,41 @@ export interface SeededTable {
   at: number;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  app: string;
+  review_id: number;
+  /** The writer's username and the review's text when the action was taken. */
+  username: string;
+  review_text: string;
+  action: 'approve' | 'reject' | 'delete' | 'dismiss_reports';
+  note: string;
+  /** The address the request came from. */
+  address: string;
+  /** "console", "cli" or "api": what sent the request. */
+  via: string;
+}
+
+/** Events counted per app, UTC day, type and name, kept up to date as batches are stored. */
+export interface EventDaysTable {
+  app: string;
+  day: string;
+  type: string;
+  name: string;
+  count: number;
+}
+
+/** Taps on reviews' buttons per app, day, review, source ("web" or "play") and advert network. */
+export interface TapDaysTable {
+  app: string;
+  day: string;
+  review_id: number;
+  source: 'web' | 'play';
+  network: string;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -91,6 +128,9 @@ export interface Database {
   events: EventsTable;
   taps: TapsTable;
   seeded: SeededTable;
+  audit_log: AuditLogTable;
+  event_days: EventDaysTable;
+  tap_days: TapDaysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -9,6 +9,7 @@ export class UserError extends Error {
 }
 
 export const Sentences = {
+  adminToken: 'The admin token is missing or wrong.',
   badRequest: 'The request is not valid.',
   tooLarge: 'The request is too large.',
   notFound: 'Not found.',

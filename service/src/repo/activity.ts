@@ -1,6 +1,7 @@
 // What users do that the makers count: reports of reviews and button taps (event batches: eventWriter.ts).
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import { addRollup } from './rollups';
 
 type Db = Kysely<Database>;
 
@@ -18,17 +19,24 @@ export interface Tap {
   day: string;
 }
 
+/** Stores a tap and counts it in the day's rollup, both or neither. */
 export async function addTap(db: Db, t: Tap): Promise<void> {
-  await db
-    .insertInto('taps')
-    .values({
-      app: t.app,
-      review_id: t.reviewId,
-      device: t.device,
-      platform: t.platform,
-      network: t.network,
-      at: t.at,
-      day: t.day,
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('taps')
+      .values({
+        app: t.app,
+        review_id: t.reviewId,
+        device: t.device,
+        platform: t.platform,
+        network: t.network,
+        at: t.at,
+        day: t.day,
+      })
+      .execute();
+    await addRollup(trx, {
+      events: [],
+      taps: [{ app: t.app, day: t.day, review_id: t.reviewId, source: 'web', network: t.network, count: 1 }],
+    });
+  });
 }

@@ -1,18 +1,47 @@
-// What the makers read and decide through the admin API: reviews to moderate, reports, figures.
-import { type Kysely, sql } from 'kysely';
-import type { Database, ReviewStatus } from '../db/types';
+// What the makers read and decide through the admin API: reviews to moderate, reports, the audit
+// log of every decision, and the usage figures (read from the daily rollups).
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { AuditLogTable, Database, ReviewStatus } from '../db/types';
 
 type Db = Kysely<Database>;
 
-export function adminReviews(db: Db, status: ReviewStatus | 'all', app?: string) {
-  let q = db
-    .selectFrom('reviews')
-    .leftJoin('users', 'users.id', 'reviews.user_id')
+export interface ReviewQuery {
+  status: ReviewStatus | 'all';
+  app?: string;
+  /** Part of the text or of the username, in any case. */
+  q?: string;
+  offset?: number;
+  limit?: number;
+  /** Newest change first; by default the oldest first, as a queue is worked through. */
+  newestFirst?: boolean;
+  /** Only these reviews. */
+  ids?: number[];
+}
+
+function reviewsQuery(db: Db, query: ReviewQuery) {
+  let q = db.selectFrom('reviews').leftJoin('users', 'users.id', 'reviews.user_id');
+  if (query.status !== 'all') q = q.where('reviews.status', '=', query.status);
+  if (query.app) q = q.where('reviews.app', '=', query.app);
+  if (query.ids) q = q.where('reviews.id', 'in', query.ids);
+  if (query.q) {
+    const pattern = `%${query.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    q = q.where(
+      (eb) =>
+        sql<boolean>`(lower(${eb.ref('reviews.text')}) like ${pattern} escape '\\' or lower(coalesce(${eb.ref('users.username')}, '')) like ${pattern} escape '\\')`,
+    );
+  }
+  return q;
+}
+
+export async function adminReviews(db: Db, query: ReviewQuery) {
+  const direction = query.newestFirst ? 'desc' : 'asc';
+  const rows = await reviewsQuery(db, query)
     .select([
       'reviews.id',
       'reviews.app',
       sql<string>`coalesce(users.username, '')`.as('username'),
       sql<string>`coalesce(users.name, reviews.sample_name, '')`.as('name'),
+      sql<string>`coalesce(users.avatar, reviews.sample_avatar, '')`.as('avatar'),
       'reviews.text',
       'reviews.btn_text',
       'reviews.btn_kind',
@@ -30,37 +59,183 @@ export function adminReviews(db: Db, status: ReviewStatus | 'all', app?: string)
           .whereRef('taps.review_id', '=', 'reviews.id')
           .as('taps'),
     ])
-    .orderBy('reviews.updated_at', 'asc')
-    .orderBy('reviews.id', 'asc')
-    .limit(500);
-  if (status !== 'all') q = q.where('reviews.status', '=', status);
-  if (app) q = q.where('reviews.app', '=', app);
-  return q.execute();
+    .orderBy('reviews.updated_at', direction)
+    .orderBy('reviews.id', direction)
+    .limit(query.limit ?? 500)
+    .offset(query.offset ?? 0)
+    .execute();
+  const total =
+    query.limit === undefined
+      ? rows.length
+      : Number(
+          (
+            await reviewsQuery(db, query)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+  return { rows, total };
 }
 
-/** Moderates a review; false when there is no such review. */
-export async function moderate(
+export type AdminReviewRow = Awaited<ReturnType<typeof adminReviews>>['rows'][number];
+
+/** Who took a moderation action, for the audit log. */
+export interface Actor {
+  address: string;
+  via: string;
+}
+
+/** The review as the console showed it; an action on any other version of it is refused. */
+export interface Seen {
+  updated_at: number;
+  status: ReviewStatus;
+}
+
+export type Outcome = 'done' | 'missing' | 'stale';
+
+async function current(trx: Transaction<Database>, id: number) {
+  return trx
+    .selectFrom('reviews')
+    .leftJoin('users', 'users.id', 'reviews.user_id')
+    .select([
+      'reviews.id',
+      'reviews.app',
+      'reviews.text',
+      'reviews.status',
+      'reviews.updated_at',
+      sql<string>`coalesce(users.username, reviews.sample_name, '')`.as('username'),
+    ])
+    .where('reviews.id', '=', id)
+    .executeTakeFirst();
+}
+
+type Current = NonNullable<Awaited<ReturnType<typeof current>>>;
+
+function audit(
+  trx: Transaction<Database>,
+  r: Current,
+  action: AuditLogTable['action'],
+  note: string,
+  now: number,
+  who: Actor,
+) {
+  return trx
+    .insertInto('audit_log')
+    .values({
+      at: now,
+      app: r.app,
+      review_id: r.id,
+      username: r.username,
+      review_text: r.text,
+      action,
+      note,
+      address: who.address,
+      via: who.via,
+    })
+    .execute();
+}
+
+/**
+ * Runs one action on a review and writes it to the audit log, in one transaction. The change is
+ * made only while the review is still the version read here (and the one the console saw, when
+ * given), so an edit or another action in between is never overwritten.
+ */
+async function act(
+  db: Db,
+  id: number,
+  seen: Seen | undefined,
+  change: (trx: Transaction<Database>, r: Current) => Promise<boolean>,
+  log: { action: AuditLogTable['action']; note: string; now: number; who: Actor },
+): Promise<Outcome> {
+  return db.transaction().execute(async (trx) => {
+    const r = await current(trx, id);
+    if (!r) return 'missing';
+    if (seen && (Number(r.updated_at) !== seen.updated_at || r.status !== seen.status)) return 'stale';
+    if (!(await change(trx, r))) return 'stale';
+    await audit(trx, r, log.action, log.note, log.now, log.who);
+    return 'done';
+  });
+}
+
+export function moderate(
   db: Db,
   id: number,
   status: 'approved' | 'rejected',
-  note: string,
-  now: number,
-) {
-  const r = await db
-    .updateTable('reviews')
-    .set({ status, note, approved_at: status === 'approved' ? now : null })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+  o: { note: string; now: number; seen?: Seen; who: Actor },
+): Promise<Outcome> {
+  return act(
+    db,
+    id,
+    o.seen,
+    async (trx, r) => {
+      const u = await trx
+        .updateTable('reviews')
+        .set({
+          status,
+          note: o.note,
+          approved_at: status === 'approved' ? o.now : null,
+          // Every decision makes a new version, even within the same millisecond.
+          updated_at: Math.max(o.now, Number(r.updated_at) + 1),
+        })
+        .where('id', '=', id)
+        .where('updated_at', '=', r.updated_at)
+        .where('status', '=', r.status)
+        .executeTakeFirst();
+      if (Number(u.numUpdatedRows) === 0) return false;
+      // A rejected review is off the list: what was reported about it is handled.
+      if (status === 'rejected')
+        await trx
+          .updateTable('reports')
+          .set({ dismissed_at: o.now })
+          .where('review_id', '=', id)
+          .where('dismissed_at', 'is', null)
+          .execute();
+      return true;
+    },
+    { action: status === 'approved' ? 'approve' : 'reject', note: o.note, now: o.now, who: o.who },
+  );
 }
 
-export async function removeReview(db: Db, id: number) {
-  const r = await db.deleteFrom('reviews').where('id', '=', id).executeTakeFirst();
-  return Number(r.numDeletedRows) > 0;
+export function removeReview(db: Db, id: number, o: { now: number; seen?: Seen; who: Actor }) {
+  return act(
+    db,
+    id,
+    o.seen,
+    async (trx, r) => {
+      const d = await trx
+        .deleteFrom('reviews')
+        .where('id', '=', id)
+        .where('updated_at', '=', r.updated_at)
+        .executeTakeFirst();
+      return Number(d.numDeletedRows) > 0;
+    },
+    { action: 'delete', note: '', now: o.now, who: o.who },
+  );
 }
 
-export function adminReports(db: Db) {
-  return db
+/** Closes the open reports of a review up to the newest one the console showed. */
+export function dismissReports(db: Db, id: number, o: { now: number; upTo: number; who: Actor }) {
+  return act(
+    db,
+    id,
+    undefined,
+    async (trx) => {
+      const u = await trx
+        .updateTable('reports')
+        .set({ dismissed_at: o.now })
+        .where('review_id', '=', id)
+        .where('id', '<=', o.upTo)
+        .where('dismissed_at', 'is', null)
+        .executeTakeFirst();
+      return Number(u.numUpdatedRows) > 0;
+    },
+    { action: 'dismiss_reports', note: '', now: o.now, who: o.who },
+  );
+}
+
+/** Open reports, newest first. */
+export function adminReports(db: Db, app?: string) {
+  let q = db
     .selectFrom('reports')
     .innerJoin('reviews', 'reviews.id', 'reports.review_id')
     .leftJoin('users', 'users.id', 'reviews.user_id')
@@ -74,63 +249,188 @@ export function adminReports(db: Db) {
       'reviews.text',
       'reviews.status',
     ])
+    .where('reports.dismissed_at', 'is', null)
     .orderBy('reports.id', 'desc')
-    .limit(500)
-    .execute();
+    .limit(500);
+  if (app) q = q.where('reports.app', '=', app);
+  return q.execute();
 }
 
-export async function stats(db: Db, sinceDay: string) {
-  const count = sql<number>`count(*)`;
-  const [events, views, adActs, tapNetworks, taps] = await Promise.all([
+/** Open reports of one app, one group per review, the most recently reported first. */
+export async function reportGroups(db: Db, app: string) {
+  const counts = await db
+    .selectFrom('reports')
+    .select([
+      'review_id',
+      'reason',
+      sql<number>`count(*)`.as('count'),
+      sql<number>`max(id)`.as('last_id'),
+      sql<number>`max(created_at)`.as('last_at'),
+    ])
+    .where('app', '=', app)
+    .where('dismissed_at', 'is', null)
+    .groupBy(['review_id', 'reason'])
+    .execute();
+  const groups = new Map<
+    number,
+    {
+      review_id: number;
+      count: number;
+      last_id: number;
+      last_at: number;
+      reasons: { reason: string; count: number }[];
+    }
+  >();
+  for (const c of counts) {
+    const n = Number(c.count);
+    const g = groups.get(c.review_id) ?? {
+      review_id: c.review_id,
+      count: 0,
+      last_id: 0,
+      last_at: 0,
+      reasons: [],
+    };
+    g.count += n;
+    g.last_id = Math.max(g.last_id, Number(c.last_id));
+    g.last_at = Math.max(g.last_at, Number(c.last_at));
+    g.reasons.push({ reason: c.reason, count: n });
+    groups.set(c.review_id, g);
+  }
+  for (const g of groups.values())
+    g.reasons.sort((a, b) => b.count - a.count || (a.reason < b.reason ? -1 : 1));
+  return [...groups.values()].sort((a, b) => b.last_id - a.last_id).slice(0, 200);
+}
+
+export async function auditEntries(db: Db, app: string, offset: number, limit: number) {
+  const [rows, total] = await Promise.all([
     db
-      .selectFrom('events')
-      .select(['day', 'app', 'type', 'name', count.as('count')])
-      .where('day', '>=', sinceDay)
-      .groupBy(['day', 'app', 'type', 'name'])
-      .orderBy('day', 'desc')
-      .orderBy('app')
-      .orderBy('type')
-      .orderBy('name')
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('app', '=', app)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
       .execute(),
     db
-      .selectFrom('events')
-      .select(['app', 'name', count.as('count')])
-      .where('day', '>=', sinceDay)
-      .where('type', '=', 'view')
-      .groupBy(['app', 'name'])
-      .orderBy('count', 'desc')
-      .execute(),
-    db
-      .selectFrom('events')
-      .select(['app', 'name', count.as('count')])
-      .where('day', '>=', sinceDay)
-      .where('type', '=', 'act')
-      .where(sql<boolean>`substr(name, 1, 8) = 'from_ad_'`)
-      .groupBy(['app', 'name'])
-      .execute(),
-    db
-      .selectFrom('taps')
-      .select(['app', 'network', count.as('count')])
-      .where('day', '>=', sinceDay)
-      .groupBy(['app', 'network'])
-      .execute(),
-    db
-      .selectFrom('taps')
-      .select(['app', 'review_id', count.as('count')])
-      .where('day', '>=', sinceDay)
-      .groupBy(['app', 'review_id'])
-      .orderBy('count', 'desc')
-      .execute(),
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('app', '=', app)
+      .executeTakeFirstOrThrow(),
   ]);
+  return { entries: rows.map((r) => ({ ...r, id: Number(r.id), at: Number(r.at) })), total: Number(total.n) };
+}
+
+const adAct = 'from_ad_';
+
+/** Usage between two UTC days (YYYY-MM-DD, both included), of one app or of all. */
+export async function stats(db: Db, since: string, until: string, app?: string) {
+  const sum = sql<number>`sum(count)`;
+  let events = db
+    .selectFrom('event_days')
+    .select(['day', 'app', 'type', 'name', sum.as('count')])
+    .where('day', '>=', since)
+    .where('day', '<=', until)
+    .groupBy(['day', 'app', 'type', 'name']);
+  let taps = db
+    .selectFrom('tap_days')
+    .leftJoin('reviews', 'reviews.id', 'tap_days.review_id')
+    .select([
+      'tap_days.app',
+      'tap_days.review_id',
+      'tap_days.source',
+      'tap_days.network',
+      sql<string | null>`max(reviews.text)`.as('text'),
+      sql<number>`sum(tap_days.count)`.as('count'),
+    ])
+    .where('tap_days.day', '>=', since)
+    .where('tap_days.day', '<=', until)
+    // A play click names its review itself; one that names no review of the app counts nowhere.
+    .where((eb) => eb.or([eb('tap_days.source', '=', 'web'), eb('reviews.app', '=', eb.ref('tap_days.app'))]))
+    .groupBy(['tap_days.app', 'tap_days.review_id', 'tap_days.source', 'tap_days.network']);
+  if (app) {
+    events = events.where('app', '=', app);
+    taps = taps.where('tap_days.app', '=', app);
+  }
+  const [eventRows, tapRows] = await Promise.all([events.execute(), taps.execute()]);
+  const rows = eventRows
+    .map((r) => ({ ...r, count: Number(r.count) }))
+    .sort(
+      (a, b) =>
+        (a.day < b.day ? 1 : a.day > b.day ? -1 : 0) ||
+        a.app.localeCompare(b.app) ||
+        a.type.localeCompare(b.type) ||
+        a.name.localeCompare(b.name),
+    );
+
+  const total = (pick: (r: (typeof rows)[number]) => string | undefined) => {
+    const m = new Map<string, { app: string; name: string; count: number }>();
+    for (const r of rows) {
+      const name = pick(r);
+      if (name === undefined) continue;
+      const key = `${r.app}\u0000${name}`;
+      const e = m.get(key) ?? { app: r.app, name, count: 0 };
+      e.count += r.count;
+      m.set(key, e);
+    }
+    return [...m.values()].sort(
+      (a, b) => b.count - a.count || a.app.localeCompare(b.app) || a.name.localeCompare(b.name),
+    );
+  };
+
+  const openByDay = new Map<string, number>();
+  for (const r of rows) if (r.type === 'open') openByDay.set(r.day, (openByDay.get(r.day) ?? 0) + r.count);
+  const opens: { day: string; count: number }[] = [];
+  for (let t = Date.parse(`${since}T00:00:00Z`); t <= Date.parse(`${until}T00:00:00Z`); t += 86_400_000) {
+    const day = new Date(t).toISOString().slice(0, 10);
+    opens.push({ day, count: openByDay.get(day) ?? 0 });
+  }
+
   const networks = [
-    ...adActs.map((r) => ({
-      app: r.app,
-      source: 'event',
-      network: r.name.slice('from_ad_'.length),
-      count: Number(r.count),
-    })),
-    ...tapNetworks.map((r) => ({ app: r.app, source: 'tap', network: r.network, count: Number(r.count) })),
+    ...total((r) =>
+      r.type === 'act' && r.name.startsWith(adAct) ? r.name.slice(adAct.length) : undefined,
+    ).map((r) => ({ app: r.app, source: 'event', network: r.name, count: r.count })),
+    ...(() => {
+      const m = new Map<string, { app: string; source: string; network: string; count: number }>();
+      for (const t of tapRows) {
+        if (t.source !== 'web') continue;
+        const key = `${t.app}\u0000${t.network}`;
+        const e = m.get(key) ?? { app: t.app, source: 'tap', network: t.network, count: 0 };
+        e.count += Number(t.count);
+        m.set(key, e);
+      }
+      return [...m.values()].sort((a, b) => b.count - a.count || a.network.localeCompare(b.network));
+    })(),
   ];
-  const num = <T extends { count: number }>(rows: T[]) => rows.map((r) => ({ ...r, count: Number(r.count) }));
-  return { since: sinceDay, events: num(events), views: num(views), networks, taps: num(taps) };
+
+  const perReview = new Map<
+    string,
+    { app: string; review_id: number; text: string; count: number; web: number; play: number }
+  >();
+  for (const t of tapRows) {
+    const key = `${t.app}\u0000${t.review_id}`;
+    const e = perReview.get(key) ?? {
+      app: t.app,
+      review_id: t.review_id,
+      text: t.text ?? '',
+      count: 0,
+      web: 0,
+      play: 0,
+    };
+    const n = Number(t.count);
+    e.count += n;
+    if (t.source === 'web') e.web += n;
+    else e.play += n;
+    perReview.set(key, e);
+  }
+
+  return {
+    since,
+    until,
+    events: rows,
+    opens,
+    views: total((r) => (r.type === 'view' ? r.name : undefined)),
+    acts: total((r) => (r.type === 'act' ? r.name : undefined)),
+    networks,
+    taps: [...perReview.values()].sort((a, b) => b.count - a.count || a.review_id - b.review_id),
+  };
 }

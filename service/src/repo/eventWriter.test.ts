@@ -41,7 +41,7 @@ async function counts(): Promise<Record<string, number>> {
 
 describe('EventWriter', () => {
   it('stores batches sent together, each whole, and answers each after its commit', async () => {
-    const writer = new EventWriter(handle.db, undefined, handle.dialect);
+    const writer = new EventWriter(handle.db, undefined, { dialect: handle.dialect });
     const sizes = Array.from({ length: 300 }, (_, i) => 1 + (i % 20));
     await Promise.all(sizes.map((n, i) => writer.add(batch(`b${i}`, n))));
     const stored = await counts();
@@ -51,7 +51,7 @@ describe('EventWriter', () => {
   });
 
   it('refuses a batch that cannot be stored without losing the others sent with it', async () => {
-    const writer = new EventWriter(handle.db, undefined, handle.dialect);
+    const writer = new EventWriter(handle.db, undefined, { dialect: handle.dialect });
     const broken = batch('broken', 3).map((r, i) =>
       i === 2 ? { ...r, value: null as unknown as string } : r,
     );

@@ -5,6 +5,7 @@
 import type SQLite from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import type { Database, NewEvent } from '../db/types';
+import { addRollup, rollUp, sqliteRollup } from './rollups';
 
 type Db = Kysely<Database>;
 
@@ -44,12 +45,14 @@ const columns = [
  * costs a fraction of building and preparing a long INSERT each time. It runs while holding the
  * query builder's one connection, so it never lands inside a transaction the builder has open.
  */
-function sqliteStore(sqlite: SQLite.Database) {
+function sqliteStore(sqlite: SQLite.Database, rollups: boolean) {
   const insert = sqlite.prepare(
     `insert into events (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
   );
+  const addCounts = sqliteRollup(sqlite);
   const write = sqlite.transaction((rows: NewEvent[]) => {
     for (const r of rows) insert.run(columns.map((c) => r[c]));
+    if (rollups) addCounts(rollUp(rows));
   });
   return (db: Db, rows: NewEvent[]) =>
     db.connection().execute(async () => {
@@ -77,14 +80,23 @@ export class EventWriter {
   constructor(
     private readonly db: Db,
     sqlite?: SQLite.Database,
-    dialect?: 'sqlite' | 'postgres',
+    {
+      dialect,
+      rollups = true,
+    }: {
+      dialect?: 'sqlite' | 'postgres';
+      /** Off only to measure what keeping the daily rollups costs. */
+      rollups?: boolean;
+    } = {},
   ) {
-    // One statement commits on its own, whole or not at all: no transaction around it is needed.
     this.store = sqlite
-      ? sqliteStore(sqlite)
-      : dialect === 'postgres'
-        ? postgresInsert
-        : (d, rows) => d.transaction().execute((trx) => insertAll(trx, rows));
+      ? sqliteStore(sqlite, rollups)
+      : (d, rows) =>
+          d.transaction().execute(async (trx) => {
+            await (dialect === 'postgres' ? postgresInsert(trx, rows) : insertAll(trx, rows));
+            // The day's counts move in the same commit as the rows they count.
+            if (rollups) await addRollup(trx, rollUp(rows));
+          });
   }
 
   /** Resolves once the batch is committed; rejects if it could not be stored. */

@@ -86,7 +86,9 @@ describe('admin API', () => {
         { app: 'quilboapp', source: 'tap', network: 'meta', count: 1 },
       ]),
     );
-    expect(stats.taps).toEqual([{ app: 'quilboapp', review_id: webReview.id, count: 1 }]);
+    expect(stats.taps).toEqual([
+      { app: 'quilboapp', review_id: webReview.id, text: webReview.text, count: 1, web: 1, play: 0 },
+    ]);
 
     expect((await admin('DELETE', `/admin/v1/reviews/${webReview.id}`)).json()).toEqual({ ok: true });
     const after = (await s.call('GET', '/v1/quilboapp/reviews?limit=20')).json().reviews;

@@ -1,13 +1,42 @@
-// The makers' admin API: moderation, reports and figures. Registered only when ADMIN_TOKEN is set.
+// The makers' admin API: moderation, reports, the audit log and usage figures. Registered only when
+// ADMIN_TOKEN is set; every call needs it as the bearer token.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { avatarUrl } from '../avatars';
 import { type Ctx, utcDay } from '../context';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
-import { adminReports, adminReviews, moderate, removeReview, stats } from '../repo/admin';
-import { Done, noStore, parseId } from './common';
+import {
+  type Actor,
+  type AdminReviewRow,
+  adminReports,
+  adminReviews,
+  auditEntries,
+  dismissReports,
+  moderate,
+  type Outcome,
+  removeReview,
+  reportGroups,
+  type Seen,
+  stats,
+} from '../repo/admin';
+import { Done, noStore, parseId, requireApp } from './common';
+
+export const AdminSentences = {
+  stale:
+    'This review changed or was handled elsewhere since the list was loaded, so nothing was done. The list now shows it as it is.',
+  noOpenReports: 'These reports were already handled.',
+} as const;
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+const Status = Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]);
+const Digits = (max: number) => Type.String({ pattern: `^[0-9]{1,${max}}$` });
+// The review as the console showed it. Both fields or neither: without them the action applies to
+// whatever the review is now, as the command line does.
+const SeenFields = {
+  updated_at: Type.Optional(Type.Integer({ minimum: 0 })),
+  status: Type.Optional(Status),
+};
 
 function reviewId(text: string): number {
   const id = parseId(text);
@@ -15,85 +44,207 @@ function reviewId(text: string): number {
   return id;
 }
 
+function seen(body: { updated_at?: number; status?: Seen['status'] } | undefined): Seen | undefined {
+  if (body?.updated_at === undefined && body?.status === undefined) return undefined;
+  if (body.updated_at === undefined || body.status === undefined)
+    throw new UserError(400, Sentences.badRequest);
+  return { updated_at: body.updated_at, status: body.status };
+}
+
+function actor(request: FastifyRequest): Actor {
+  const via = request.headers['x-admin-client'];
+  return { address: request.ip, via: via === 'console' || via === 'cli' ? via : 'api' };
+}
+
+function answer(outcome: Outcome) {
+  if (outcome === 'missing') throw new UserError(404, Sentences.noReview);
+  if (outcome === 'stale') throw new UserError(409, AdminSentences.stale);
+  return { ok: true };
+}
+
 export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const token = ctx.config.adminToken;
   fastify.addHook('onRequest', async (request, reply) => {
     reply.headers(noStore);
     if (!sameSecret(bearer(request.headers.authorization), token))
-      throw new UserError(401, 'The admin token is missing or wrong.');
+      throw new UserError(401, Sentences.adminToken);
+  });
+  // The command line sends actions without a body; they are checked as an empty one.
+  fastify.addHook('preValidation', (request, _reply, done) => {
+    if (request.body === undefined && request.method !== 'GET') request.body = {};
+    done();
   });
 
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const appOf = (id: string | undefined) => (id === undefined ? undefined : requireApp(ctx, id));
+  const record = ({ avatar, ...r }: AdminReviewRow) => ({
+    ...r,
+    avatar_url: avatar ? avatarUrl(ctx.config.publicBase, avatar) : '',
+    sample: r.sample === 1,
+    created_at: Number(r.created_at),
+    updated_at: Number(r.updated_at),
+    approved_at: r.approved_at === null ? null : Number(r.approved_at),
+    taps: Number(r.taps ?? 0),
+  });
+
+  app.get('/apps', async () => ({ apps: ctx.config.apps }));
 
   app.get(
     '/reviews',
     {
       schema: {
         querystring: Type.Object({
-          status: Type.Optional(
-            Type.Union([
-              Type.Literal('pending'),
-              Type.Literal('approved'),
-              Type.Literal('rejected'),
-              Type.Literal('all'),
-            ]),
-          ),
+          status: Type.Optional(Type.Union([Status, Type.Literal('all')])),
+          app: Type.Optional(Type.String({ maxLength: 64 })),
+          q: Type.Optional(Type.String({ maxLength: 100 })),
+          offset: Type.Optional(Digits(6)),
+          limit: Type.Optional(Digits(3)),
+          order: Type.Optional(Type.Union([Type.Literal('oldest'), Type.Literal('newest')])),
+        }),
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const limit = q.limit === undefined ? undefined : Math.min(100, Math.max(1, Number(q.limit)));
+      const { rows, total } = await adminReviews(ctx.db, {
+        status: q.status ?? 'pending',
+        ...(q.app ? { app: q.app } : {}),
+        ...(q.q?.trim() ? { q: q.q.trim() } : {}),
+        ...(limit === undefined ? {} : { limit }),
+        offset: Number(q.offset ?? 0),
+        newestFirst: q.order === 'newest',
+      });
+      return {
+        total,
+        reviews: rows.map(record),
+      };
+    },
+  );
+
+  // The same call for both decisions; only a rejection carries a note for the writer.
+  for (const [path, status] of [
+    ['approve', 'approved'],
+    ['reject', 'rejected'],
+  ] as const)
+    app.post(
+      `/reviews/:id/${path}`,
+      {
+        schema: {
+          params: IdParams,
+          body: Type.Object({ note: Type.Optional(Type.String({ maxLength: 300 })), ...SeenFields }),
+          response: { 200: Done },
+        },
+      },
+      async (request) => {
+        const outcome = await moderate(ctx.db, reviewId(request.params.id), status, {
+          note: status === 'rejected' ? (request.body.note ?? '').trim() : '',
+          now: ctx.now(),
+          seen: seen(request.body),
+          who: actor(request),
+        });
+        ctx.pages.clear();
+        return answer(outcome);
+      },
+    );
+
+  app.delete(
+    '/reviews/:id',
+    { schema: { params: IdParams, body: Type.Object(SeenFields), response: { 200: Done } } },
+    async (request) => {
+      const outcome = await removeReview(ctx.db, reviewId(request.params.id), {
+        now: ctx.now(),
+        seen: seen(request.body),
+        who: actor(request),
+      });
+      ctx.pages.clear();
+      return answer(outcome);
+    },
+  );
+
+  app.post(
+    '/reviews/:id/dismiss-reports',
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Object({ up_to: Type.Integer({ minimum: 1 }) }),
+        response: { 200: Done },
+      },
+    },
+    async (request) => {
+      const outcome = await dismissReports(ctx.db, reviewId(request.params.id), {
+        now: ctx.now(),
+        upTo: request.body.up_to,
+        who: actor(request),
+      });
+      if (outcome === 'stale') throw new UserError(409, AdminSentences.noOpenReports);
+      return answer(outcome);
+    },
+  );
+
+  app.get(
+    '/reports',
+    { schema: { querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }) } },
+    async (request) => ({ reports: await adminReports(ctx.db, appOf(request.query.app)) }),
+  );
+
+  app.get(
+    '/report-groups',
+    { schema: { querystring: Type.Object({ app: Type.String({ maxLength: 64 }) }) } },
+    async (request) => {
+      const appId = requireApp(ctx, request.query.app);
+      const groups = await reportGroups(ctx.db, appId);
+      if (groups.length === 0) return { groups: [] };
+      const { rows } = await adminReviews(ctx.db, {
+        status: 'all',
+        app: appId,
+        ids: groups.map((g) => g.review_id),
+      });
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      return {
+        groups: groups.flatMap((g) => {
+          const r = byId.get(g.review_id);
+          return r ? [{ ...g, review: record(r) }] : [];
+        }),
+      };
+    },
+  );
+
+  app.get(
+    '/audit',
+    {
+      schema: {
+        querystring: Type.Object({
+          app: Type.String({ maxLength: 64 }),
+          offset: Type.Optional(Digits(6)),
+          limit: Type.Optional(Digits(3)),
+        }),
+      },
+    },
+    async (request) => {
+      const limit = Math.min(200, Math.max(1, Number(request.query.limit ?? 50)));
+      return auditEntries(
+        ctx.db,
+        requireApp(ctx, request.query.app),
+        Number(request.query.offset ?? 0),
+        limit,
+      );
+    },
+  );
+
+  app.get(
+    '/stats',
+    {
+      schema: {
+        querystring: Type.Object({
+          days: Type.Optional(Digits(4)),
           app: Type.Optional(Type.String({ maxLength: 64 })),
         }),
       },
     },
     async (request) => {
-      const rows = await adminReviews(ctx.db, request.query.status ?? 'pending', request.query.app);
-      return { reviews: rows.map((r) => ({ ...r, sample: r.sample === 1, taps: Number(r.taps ?? 0) })) };
-    },
-  );
-
-  app.post(
-    '/reviews/:id/approve',
-    { schema: { params: IdParams, response: { 200: Done } } },
-    async (request) => {
-      const done = await moderate(ctx.db, reviewId(request.params.id), 'approved', '', ctx.now());
-      ctx.pages.clear();
-      if (!done) throw new UserError(404, Sentences.noReview);
-      return { ok: true };
-    },
-  );
-
-  app.post(
-    '/reviews/:id/reject',
-    {
-      schema: {
-        params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.String({ maxLength: 300 })) }),
-        response: { 200: Done },
-      },
-    },
-    async (request) => {
-      const note = (request.body?.note ?? '').trim();
-      const done = await moderate(ctx.db, reviewId(request.params.id), 'rejected', note, ctx.now());
-      ctx.pages.clear();
-      if (!done) throw new UserError(404, Sentences.noReview);
-      return { ok: true };
-    },
-  );
-
-  app.delete('/reviews/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (request) => {
-    const done = await removeReview(ctx.db, reviewId(request.params.id));
-    ctx.pages.clear();
-    if (!done) throw new UserError(404, Sentences.noReview);
-    return { ok: true };
-  });
-
-  app.get('/reports', async () => ({ reports: await adminReports(ctx.db) }));
-
-  app.get(
-    '/stats',
-    {
-      schema: { querystring: Type.Object({ days: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) }) },
-    },
-    async (request) => {
-      const days = Math.max(1, Number(request.query.days ?? 30));
-      return stats(ctx.db, utcDay(ctx.now() - (days - 1) * 86_400_000));
+      const days = Math.min(ctx.config.eventsKeepDays, Math.max(1, Number(request.query.days ?? 30)));
+      const now = ctx.now();
+      return stats(ctx.db, utcDay(now - (days - 1) * 86_400_000), utcDay(now), appOf(request.query.app));
     },
   );
 }

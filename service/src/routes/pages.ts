@@ -1,71 +1,7 @@
 // Serves the built app the way it expects: "/x/" is x/index.html, "/x" moves to "/x/" (308),
 // any other path gets the not-found page with status 404. Files are read and compressed once.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.webmanifest']);
-
-interface StaticFile {
-  type: string;
-  body: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
-  cache: string;
-}
-
-function walk(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    // Dotfiles are the build's own notes, never pages.
-    if (name.startsWith('.')) continue;
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
-}
-
-export function loadSite(dir: string): Map<string, StaticFile> {
-  const files = new Map<string, StaticFile>();
-  for (const full of walk(dir)) {
-    const urlPath = `/${relative(dir, full).split(sep).join('/')}`;
-    const ext = extname(full);
-    const body = readFileSync(full);
-    const file: StaticFile = {
-      type: types[ext] ?? 'application/octet-stream',
-      body,
-      // Build assets carry a content hash in their names; pages and other files must be re-checked.
-      cache: urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
-    if (compressible.has(ext) && body.length > 512) {
-      file.gzip = gzipSync(body, { level: 9 });
-      file.br = brotliCompressSync(body);
-    }
-    files.set(urlPath, file);
-  }
-  return files;
-}
-
-function send(request: FastifyRequest, reply: FastifyReply, file: StaticFile, status = 200) {
-  const accepts = String(request.headers['accept-encoding'] ?? '');
-  reply.code(status).type(file.type).header('Cache-Control', file.cache).header('Vary', 'Accept-Encoding');
-  if (file.br && /\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(file.br);
-  if (file.gzip && /\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(file.gzip);
-  return reply.send(file.body);
-}
+import { loadSite, sendFile } from '../staticSite';
 
 export function pages(app: FastifyInstance, opts: { dir: string }) {
   const site = loadSite(opts.dir);
@@ -81,14 +17,14 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
     }
     const direct = path.endsWith('/') ? site.get(`${path}index.html`) : site.get(path);
     // The 404 page is answered for unknown paths only, never as a page of its own.
-    if (direct && path !== '/404.html') return send(request, reply, direct);
+    if (direct && path !== '/404.html') return sendFile(request, reply, direct);
     if (!path.endsWith('/') && site.has(`${path}/index.html`)) {
       return reply
         .code(308)
         .header('Location', `${rawPath}/${query ? `?${query}` : ''}`)
         .send();
     }
-    if (notFound) return send(request, reply, notFound, 404);
+    if (notFound) return sendFile(request, reply, notFound, 404);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   };
 

@@ -1,0 +1,159 @@
+// The frame of the console: sign-in, the app picker, the views and "Sign out".
+import type { FunctionComponent } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { api, errorText, type Request, Sentences } from './api';
+import { SignIn } from './SignIn';
+import { forgetToken, keepToken, readToken } from './session';
+import { AllReviews } from './views/AllReviews';
+import { AuditLog } from './views/AuditLog';
+import { Pending } from './views/Pending';
+import { Reports } from './views/Reports';
+
+export const views = [
+  { id: 'pending', label: 'Pending' },
+  { id: 'reports', label: 'Reports' },
+  { id: 'reviews', label: 'All reviews' },
+  { id: 'audit', label: 'Audit log' },
+  { id: 'usage', label: 'Usage' },
+] as const;
+export type ViewId = (typeof views)[number]['id'];
+
+const viewOf = (hash: string): ViewId => views.find((v) => `#${v.id}` === hash)?.id ?? 'pending';
+const appKey = 'quilbo.console.app';
+
+export interface ViewProps {
+  request: Request;
+  app: string;
+}
+
+// The charts' code is most of the console's bytes; it loads only when Usage is opened.
+let usageView: FunctionComponent<ViewProps> | undefined;
+function Usage(props: ViewProps) {
+  const [view, setView] = useState(() => usageView);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (view) return;
+    import('./views/Usage').then(
+      (m) => {
+        usageView = m.Usage;
+        setView(() => m.Usage);
+      },
+      () => setFailed(true),
+    );
+  }, []);
+  if (view) {
+    const Loaded = view;
+    return <Loaded {...props} />;
+  }
+  return (
+    <section aria-labelledby="usage-heading">
+      <h2 id="usage-heading">Usage</h2>
+      <p>{failed ? Sentences.offline : 'Loading…'}</p>
+    </section>
+  );
+}
+
+export function Console() {
+  // Read after the first render, so the pre-rendered sign-in page hydrates as it was drawn.
+  const [token, setToken] = useState<string | undefined>(undefined);
+  const [apps, setApps] = useState<string[]>([]);
+  const [app, setApp] = useState('');
+  const [view, setView] = useState<ViewId>('pending');
+  const [error, setError] = useState('');
+
+  const signOut = (sentence = '') => {
+    forgetToken();
+    setToken('');
+    setApps([]);
+    setError(sentence);
+  };
+  const request = useMemo(
+    () => (token ? api(token, () => signOut(Sentences.wrongToken)) : undefined),
+    [token],
+  );
+
+  useEffect(() => {
+    setView(viewOf(location.hash));
+    const onHash = () => setView(viewOf(location.hash));
+    addEventListener('hashchange', onHash);
+    const kept = readToken();
+    if (kept) void start(kept);
+    else setToken('');
+    return () => removeEventListener('hashchange', onHash);
+  }, []);
+
+  /** Checks a token by asking for the apps; answers the sentence of a failure, or ''. */
+  async function start(candidate: string): Promise<string> {
+    try {
+      const { apps: list } = await api(candidate)<{ apps: string[] }>('GET', '/apps');
+      keepToken(candidate);
+      setApps(list);
+      const kept = sessionStorage.getItem(appKey) ?? '';
+      setApp(list.includes(kept) ? kept : (list[0] ?? ''));
+      setError('');
+      setToken(candidate);
+      return '';
+    } catch (e) {
+      forgetToken();
+      setToken('');
+      return errorText(e);
+    }
+  }
+
+  if (!token || !request) return <SignIn ready={token !== undefined} error={error} onToken={start} />;
+
+  const choose = (a: string) => {
+    setApp(a);
+    try {
+      sessionStorage.setItem(appKey, a);
+    } catch {
+      // the choice lasts for this page only
+    }
+  };
+  const props = { request, app };
+  return (
+    <div class="console">
+      <header class="top">
+        <h1>Makers' console</h1>
+        <label class="picker">
+          App
+          <select value={app} onChange={(e) => choose((e.target as HTMLSelectElement).value)}>
+            {apps.map((a) => (
+              <option key={a} value={a}>
+                {a}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button type="button" class="quiet" onClick={() => signOut()}>
+          Sign out
+        </button>
+      </header>
+      <nav aria-label="Views">
+        <ul>
+          {views.map((v) => (
+            <li key={v.id}>
+              <a href={`#${v.id}`} aria-current={v.id === view ? 'page' : undefined}>
+                {v.label}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main>
+        {app &&
+          (view === 'pending' ? (
+            <Pending key={app} {...props} />
+          ) : view === 'reports' ? (
+            <Reports key={app} {...props} />
+          ) : view === 'reviews' ? (
+            <AllReviews key={app} {...props} />
+          ) : view === 'audit' ? (
+            <AuditLog key={app} {...props} />
+          ) : (
+            <Usage key={app} {...props} />
+          ))}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// Every moderation action of this app, from the console or the command line, newest first.
+import { useEffect, useState } from 'preact/hooks';
+import { type AuditEntry, errorText } from '../api';
+import type { ViewProps } from '../Console';
+import { when } from '../ReviewCard';
+import { Pager } from './AllReviews';
+import { Notice } from './Notice';
+import { useNotice } from './useNotice';
+
+const perPage = 50;
+const actionTexts: Record<string, string> = {
+  approve: 'Approved',
+  reject: 'Rejected',
+  delete: 'Deleted',
+  dismiss_reports: 'Reports dismissed',
+};
+const viaTexts: Record<string, string> = { console: 'Console', cli: 'Command line', api: 'API' };
+
+export function AuditLog({ request, app }: ViewProps) {
+  const [page, setPage] = useState(0);
+  const [answer, setAnswer] = useState<{ entries: AuditEntry[]; total: number } | null>(null);
+  const { notice, fail } = useNotice();
+
+  useEffect(() => {
+    const q = new URLSearchParams({ app, limit: String(perPage), offset: String(page * perPage) });
+    request<{ entries: AuditEntry[]; total: number }>('GET', `/audit?${q}`).then(setAnswer, (e) =>
+      fail(errorText(e)),
+    );
+  }, [request, app, page]);
+
+  return (
+    <section aria-labelledby="audit-heading">
+      <h2 id="audit-heading">Audit log</h2>
+      <Notice notice={notice} />
+      {answer === null ? (
+        <p>Loading…</p>
+      ) : answer.entries.length === 0 ? (
+        <p>No action yet.</p>
+      ) : (
+        <>
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table that scrolls sideways must be reachable by keyboard */}
+          <div class="table-wrap" tabIndex={0} role="region" aria-label="Audit log table">
+            <table class="audit">
+              <caption class="visually-hidden">Moderation actions, newest first</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Time</th>
+                  <th scope="col">Review</th>
+                  <th scope="col">Action</th>
+                  <th scope="col">Note</th>
+                  <th scope="col">Address</th>
+                  <th scope="col">From</th>
+                </tr>
+              </thead>
+              <tbody>
+                {answer.entries.map((e) => (
+                  <tr key={e.id} data-review={e.review_id}>
+                    <td>{when(e.at)}</td>
+                    <td>
+                      <span class="review-ref">
+                        {e.review_id}
+                        {e.username && ` · @${e.username}`}
+                      </span>
+                      <span class="excerpt">{e.review_text}</span>
+                    </td>
+                    <td>{actionTexts[e.action] ?? e.action}</td>
+                    <td>{e.note}</td>
+                    <td>{e.address}</td>
+                    <td>{viaTexts[e.via] ?? e.via}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          <Pager page={page} pages={Math.max(1, Math.ceil(answer.total / perPage))} onPage={setPage} />
+        </>
+      )}
+    </section>
+  );
+}

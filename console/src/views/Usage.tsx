@@ -1,0 +1,168 @@
+// How the app is used, from the service's daily rollups: five charts, each with its numbers in a
+// table and a CSV of them.
+import { useEffect, useState } from 'preact/hooks';
+import 'uplot/dist/uPlot.min.css';
+import { errorText, type Stats } from '../api';
+import { Chart } from '../Chart';
+import type { ViewProps } from '../Console';
+import { type Cell, downloadCsv, toCsv } from '../csv';
+import { Notice } from './Notice';
+import { useNotice } from './useNotice';
+
+const spans = [7, 30, 90] as const;
+
+interface Figure {
+  id: string;
+  title: string;
+  kind: 'days' | 'bars';
+  header: string[];
+  rows: Cell[][];
+  /** The column the chart draws, and the label of each bar or day. */
+  label(row: Cell[]): string;
+  value(row: Cell[]): number;
+}
+
+function figures(s: Stats): Figure[] {
+  const first = (row: Cell[]) => String(row[0]);
+  const second = (row: Cell[]) => Number(row[1]);
+  return [
+    {
+      id: 'opens',
+      title: 'Opens per day',
+      kind: 'days',
+      header: ['Day', 'Opens'],
+      rows: s.opens.map((o) => [o.day, o.count]),
+      label: first,
+      value: second,
+    },
+    {
+      id: 'views',
+      title: 'Screen views by screen',
+      kind: 'bars',
+      header: ['Screen', 'Views'],
+      rows: s.views.map((v) => [v.name, v.count]),
+      label: first,
+      value: second,
+    },
+    {
+      id: 'acts',
+      title: 'Acts by name',
+      kind: 'bars',
+      header: ['Act', 'Count'],
+      rows: s.acts.map((a) => [a.name, a.count]),
+      label: first,
+      value: second,
+    },
+    {
+      id: 'networks',
+      title: 'Advert networks',
+      kind: 'bars',
+      header: ['Network', 'Counted from', 'Count'],
+      rows: s.networks.map((n) => [n.network, n.source === 'tap' ? 'review taps' : 'advert visits', n.count]),
+      label: (row) => `${row[0]} (${row[1]})`,
+      value: (row) => Number(row[2]),
+    },
+    {
+      id: 'taps',
+      title: 'Taps per review',
+      kind: 'bars',
+      header: ['Review', 'Text', 'Web link taps', 'Play taps', 'All taps'],
+      rows: s.taps.map((t) => [t.review_id, t.text, t.web, t.play, t.count]),
+      label: (row) => `#${row[0]}`,
+      value: (row) => Number(row[4]),
+    },
+  ];
+}
+
+export function Usage({ request, app }: ViewProps) {
+  const [days, setDays] = useState<number>(30);
+  const [stats, setStats] = useState<Stats | null>(null);
+  const { notice, fail } = useNotice();
+
+  useEffect(() => {
+    setStats(null);
+    request<Stats>('GET', `/stats?${new URLSearchParams({ app, days: String(days) })}`).then(setStats, (e) =>
+      fail(errorText(e)),
+    );
+  }, [request, app, days]);
+
+  return (
+    <section aria-labelledby="usage-heading">
+      <h2 id="usage-heading">Usage</h2>
+      <fieldset class="span">
+        <legend>Period</legend>
+        {spans.map((d) => (
+          <label key={d}>
+            <input type="radio" name="span" value={d} checked={days === d} onChange={() => setDays(d)} />
+            {` ${d} days`}
+          </label>
+        ))}
+      </fieldset>
+      <Notice notice={notice} />
+      {stats === null ? (
+        <p>Loading…</p>
+      ) : (
+        <>
+          <p>
+            From {stats.since} to {stats.until} (UTC days)
+          </p>
+          <div class="figures">
+            {figures(stats).map((f) => (
+              <figure key={f.id} class="figure" data-chart={f.id} aria-labelledby={`${f.id}-title`}>
+                <h3 id={`${f.id}-title`}>{f.title}</h3>
+                {f.rows.length === 0 ? (
+                  <p>Nothing counted in this period.</p>
+                ) : (
+                  <Chart
+                    kind={f.kind}
+                    labels={f.rows.map(f.label)}
+                    values={f.rows.map(f.value)}
+                    series={f.header.at(-1) ?? ''}
+                  />
+                )}
+                {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table that scrolls sideways must be reachable by keyboard */}
+                <div class="table-wrap" tabIndex={0} role="region" aria-label={`${f.title} table`}>
+                  <table>
+                    <caption>
+                      {f.title}, {stats.since} to {stats.until}
+                    </caption>
+                    <thead>
+                      <tr>
+                        {f.header.map((h) => (
+                          <th key={h} scope="col">
+                            {h}
+                          </th>
+                        ))}
+                      </tr>
+                    </thead>
+                    <tbody>
+                      {f.rows.map((row) => (
+                        <tr key={row.join('\u0000')}>
+                          {row.map((cell, i) => (
+                            <td key={f.header[i]} class={typeof cell === 'number' ? 'number' : undefined}>
+                              {cell}
+                            </td>
+                          ))}
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                </div>
+                <button
+                  type="button"
+                  class="quiet"
+                  onClick={() =>
+                    downloadCsv(`${app}-${f.id}-${stats.since}-${stats.until}.csv`, toCsv(f.header, f.rows))
+                  }
+                >
+                  Download CSV
+                  <span class="visually-hidden"> of {f.title.toLowerCase()}</span>
+                </button>
+              </figure>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

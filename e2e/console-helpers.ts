@@ -1,0 +1,92 @@
+// Shared steps of the console's browser tests: signing in, writers and their reviews through the
+// API, and the accessibility scan.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token';
+export const adminHeaders = { Authorization: `Bearer ${adminToken}` };
+export const unique = () => `c_${Math.random().toString(36).slice(2, 12)}`;
+
+export async function signIn(page: Page, app = 'quilboapp') {
+  await page.goto('/admin/');
+  await page.getByLabel('Admin token').fill(adminToken);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  if (app !== 'quilboapp') await page.getByLabel('App').selectOption(app);
+}
+
+export async function openView(
+  page: Page,
+  name: 'Pending' | 'Reports' | 'All reviews' | 'Audit log' | 'Usage',
+) {
+  await page.getByRole('navigation', { name: 'Views' }).getByRole('link', { name }).click();
+  await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();
+}
+
+export interface Writer {
+  username: string;
+  token: string;
+}
+
+export async function writer(request: APIRequestContext): Promise<Writer> {
+  const username = unique();
+  const r = await request.post('/v1/auth/register', {
+    data: { username, password: 'a long pass phrase', name: 'Console Writer', app: 'quilboapp' },
+  });
+  expect(r.status()).toBe(201);
+  return { username, token: (await r.json()).token };
+}
+
+export async function writeReview(
+  request: APIRequestContext,
+  w: Writer,
+  text: string,
+  app = 'quilboapp',
+  extra = {},
+) {
+  const r = await request.put(`/v1/${app}/review`, {
+    headers: { Authorization: `Bearer ${w.token}` },
+    data: { text, btn_text: 'Play Now', btn_kind: 'app', ...extra },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+export interface AdminReview {
+  id: number;
+  username: string;
+  text: string;
+  status: string;
+  note: string;
+}
+
+export async function reviewOf(
+  request: APIRequestContext,
+  username: string,
+  app = 'quilboapp',
+): Promise<AdminReview> {
+  const r = await request.get(`/admin/v1/reviews?status=all&app=${app}&q=${username}`, {
+    headers: adminHeaders,
+  });
+  const found = ((await r.json()).reviews as AdminReview[]).find((x) => x.username === username);
+  if (!found) throw new Error(`no review of ${username}`);
+  return found;
+}
+
+/** The card of a review in the current view. */
+export const card = (page: Page, id: number) => page.locator(`article[data-review="${id}"]`);
+
+export async function noWcagViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The audit log shows this action on this review. */
+export async function audited(page: Page, id: number, action: string, note = '') {
+  await openView(page, 'Audit log');
+  const row = page.locator(`tr[data-review="${id}"]`).filter({ hasText: action });
+  await expect(row.first()).toBeVisible();
+  if (note) await expect(row.first()).toContainText(note);
+  await expect(row.first()).toContainText('Console');
+}

@@ -1,0 +1,92 @@
+// The usage charts of "consoleapp", drawn from events sent as phones send them: each chart is drawn,
+// and the numbers of its table are those of the service's stats answer.
+import { readFileSync } from 'node:fs';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { adminHeaders, openView, signIn } from './console-helpers';
+
+const app = 'consoleapp';
+
+async function seed(request: APIRequestContext) {
+  const { reviews } = await (await request.get(`/v1/${app}/reviews?limit=20`)).json();
+  const play = reviews.find((r: { btn: { kind: string } }) => r.btn.kind !== 'web');
+  const web = reviews.find((r: { btn: { kind: string } }) => r.btn.kind === 'web');
+  const events = [
+    ['open', 'app', ''],
+    ['open', 'web', ''],
+    ['view', 'home', ''],
+    ['view', 'home', ''],
+    ['view', 'play', ''],
+    ['view', '=cmd|calc', ''],
+    ['act', 'from_ad_meta', ''],
+    ['act', 'round_pick', 'green'],
+    ['click', 'review_play', String(play.id)],
+    ['click', 'review_play', String(play.id)],
+  ];
+  const r = await request.post(`/v1/${app}/e`, {
+    headers: { 'content-type': 'text/plain' },
+    data: JSON.stringify({ d: '0123456789abcdef', p: 'app', v: '1.0', e: events }),
+  });
+  expect(r.status()).toBe(204);
+  const tap = await request.get(`/v1/${app}/go/${web.id}?d=0123456789abcdef&p=app&gclid=G`, {
+    maxRedirects: 0,
+  });
+  expect(tap.status()).toBe(302);
+}
+
+async function tableOf(page: Page, chart: string): Promise<string[][]> {
+  return page
+    .locator(`figure[data-chart="${chart}"] tbody tr`)
+    .evaluateAll((rows) =>
+      rows.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    );
+}
+
+test('the charts are drawn from the daily figures and their tables hold the stats answer', async ({
+  page,
+  request,
+}) => {
+  await seed(request);
+  await signIn(page, app);
+  await openView(page, 'Usage');
+
+  for (const days of [30, 7, 90]) {
+    if (days !== 30) await page.getByLabel(`${days} days`).check();
+    const answer = await (
+      await request.get(`/admin/v1/stats?app=${app}&days=${days}`, { headers: adminHeaders })
+    ).json();
+    await expect(page.getByText(`From ${answer.since} to ${answer.until}`)).toBeVisible();
+    const expected: Record<'opens' | 'views' | 'acts' | 'networks' | 'taps', string[][]> = {
+      opens: answer.opens.map((o: { day: string; count: number }) => [o.day, String(o.count)]),
+      views: answer.views.map((v: { name: string; count: number }) => [v.name, String(v.count)]),
+      acts: answer.acts.map((a: { name: string; count: number }) => [a.name, String(a.count)]),
+      networks: answer.networks.map((n: { network: string; source: string; count: number }) => [
+        n.network,
+        n.source === 'tap' ? 'review taps' : 'advert visits',
+        String(n.count),
+      ]),
+      taps: answer.taps.map(
+        (t: { review_id: number; text: string; web: number; play: number; count: number }) =>
+          [t.review_id, t.text, t.web, t.play, t.count].map(String),
+      ),
+    };
+    expect(expected.opens).toHaveLength(days);
+    expect(expected.views.length).toBeGreaterThan(0);
+    expect(expected.networks.map((n) => n[0])).toEqual(expect.arrayContaining(['meta', 'google']));
+    expect(expected.taps.length).toBe(2);
+    for (const [chart, rows] of Object.entries(expected)) {
+      expect(await tableOf(page, chart)).toEqual(rows);
+      await expect(page.locator(`figure[data-chart="${chart}"] canvas`).first()).toBeVisible();
+    }
+  }
+
+  const download = page.waitForEvent('download');
+  await page
+    .locator('figure[data-chart="views"]')
+    .getByRole('button', { name: /Download CSV/ })
+    .click();
+  const file = await (await download).path();
+  const csv = readFileSync(file, 'utf8');
+  expect(csv.split('\r\n')[0]).toBe('Screen,Views');
+  expect(csv).toContain("'=cmd|calc,");
+  expect(csv).toMatch(/\r\nhome,\d+\r\n/);
+});

@@ -1,0 +1,83 @@
+// The daily rollups behind the usage charts: counts per app, day, type and name of events, and per
+// review of taps. They are written in the transaction that stores the raw rows, so they always
+// agree with what was stored, and read instead of the raw events, whose number only grows.
+import type SQLite from 'better-sqlite3';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Database, EventDaysTable, NewEvent, TapDaysTable } from '../db/types';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** A play button's click names its review by the id as decimal text. */
+export function playedReview(e: Pick<NewEvent, 'type' | 'name' | 'value'>): number | undefined {
+  if (e.type !== 'click' || e.name !== 'review_play' || !/^[1-9][0-9]{0,8}$/.test(e.value)) return undefined;
+  return Number(e.value);
+}
+
+export interface Rollup {
+  events: EventDaysTable[];
+  taps: TapDaysTable[];
+}
+
+/** The rows' counts, one entry per key, in key order (so that two writers lock rows alike). */
+export function rollUp(rows: NewEvent[]): Rollup {
+  const events = new Map<string, EventDaysTable>();
+  const taps = new Map<string, TapDaysTable>();
+  for (const r of rows) {
+    const key = `${r.app}\u0000${r.day}\u0000${r.type}\u0000${r.name}`;
+    const e = events.get(key);
+    if (e) e.count++;
+    else events.set(key, { app: r.app, day: r.day, type: r.type, name: r.name, count: 1 });
+    const review = playedReview(r);
+    if (review === undefined) continue;
+    const tapKey = `${r.app}\u0000${r.day}\u0000${review}`;
+    const t = taps.get(tapKey);
+    if (t) t.count++;
+    else
+      taps.set(tapKey, { app: r.app, day: r.day, review_id: review, source: 'play', network: '', count: 1 });
+  }
+  const sorted = <T>(m: Map<string, T>) =>
+    [...m.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, v]) => v);
+  return { events: sorted(events), taps: sorted(taps) };
+}
+
+const rowsPerInsert = 500;
+
+/** Adds the counts through the query builder (PostgreSQL, and SQLite outside the event writer). */
+export async function addRollup(db: Db, { events, taps }: Rollup): Promise<void> {
+  for (let i = 0; i < events.length; i += rowsPerInsert)
+    await db
+      .insertInto('event_days')
+      .values(events.slice(i, i + rowsPerInsert))
+      .onConflict((oc) =>
+        oc
+          .columns(['app', 'day', 'type', 'name'])
+          .doUpdateSet({ count: sql`event_days.count + excluded.count` }),
+      )
+      .execute();
+  for (let i = 0; i < taps.length; i += rowsPerInsert)
+    await db
+      .insertInto('tap_days')
+      .values(taps.slice(i, i + rowsPerInsert))
+      .onConflict((oc) =>
+        oc
+          .columns(['app', 'day', 'review_id', 'source', 'network'])
+          .doUpdateSet({ count: sql`tap_days.count + excluded.count` }),
+      )
+      .execute();
+}
+
+/** The same on SQLite's own handle, with prepared statements, inside the caller's transaction. */
+export function sqliteRollup(sqlite: SQLite.Database): (r: Rollup) => void {
+  const event = sqlite.prepare(
+    `insert into event_days (app, day, type, name, count) values (?, ?, ?, ?, ?)
+     on conflict (app, day, type, name) do update set count = count + excluded.count`,
+  );
+  const tap = sqlite.prepare(
+    `insert into tap_days (app, day, review_id, source, network, count) values (?, ?, ?, ?, ?, ?)
+     on conflict (app, day, review_id, source, network) do update set count = count + excluded.count`,
+  );
+  return ({ events, taps }) => {
+    for (const e of events) event.run(e.app, e.day, e.type, e.name, e.count);
+    for (const t of taps) tap.run(t.app, t.day, t.review_id, t.source, t.network, t.count);
+  };
+}
