@@ -64,8 +64,11 @@ describe('the admin paths without the token', () => {
     ['POST', '/admin/v1/reviews/1/approve', undefined],
     ['GET', '/admin/v1/no-such-thing', undefined],
     ['GET', '/admin/v2/x', undefined],
-    ['GET', '/admin/', undefined],
-    ['GET', '/admin', undefined],
+    // "/admin/" and "/admin/assets/*" are the console's sign-in page and its files, open to all;
+    // anything else beside them stays behind the token.
+    ['GET', '/admin/index.html', undefined],
+    ['GET', '/admin/assets', undefined],
+    ['GET', '/admin/v1', undefined],
     ['DELETE', '/admin/anything/at/all?x=1', undefined],
     ['GET', '/%61dmin/v1/reviews', undefined],
     ['GET', '/admin/v1/reviews', 'Bearer not-the-token'],

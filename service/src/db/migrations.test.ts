@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { type Db, openDatabase, parseDatabaseUrl } from './connect';
-import { migrateToLatest, migrateToNothing } from './migrations';
+import { migrateToLatest, migrateToNothing, migrations } from './migrations';
 
 describe('parseDatabaseUrl', () => {
   it.each([
@@ -148,7 +148,7 @@ describe.skipIf(!/^postgres/i.test(process.env.TEST_DATABASE_URL ?? ''))(
         const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
           h.db,
         );
-        expect(ran.rows.map((r) => r.name)).toEqual(['0001_initial', '0002_shared_limits']);
+        expect(ran.rows.map((r) => r.name)).toEqual(Object.keys(migrations(h.dialect)).sort());
         expect((await h.db.introspection.getTables()).map((t) => t.name)).toContain('rate_limits');
       } finally {
         await Promise.all(handles.map((h) => h.close()));

@@ -24,13 +24,28 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-/** The service's own entry point in a child process, answering on a free port. */
+/**
+ * The service's own entry point in a child process, answering on a free port. A port found free
+ * can be taken by another socket before the child binds it; the start is then tried on another.
+ */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(env);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 5) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startOnce(env: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -41,6 +56,11 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
       ...env,
     },
   });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+    process.stderr.write(chunk);
+  });
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -48,7 +68,10 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
       child.kill('SIGTERM');
     });
   for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+    if (child.exitCode !== null) {
+      if (stderr.includes('EADDRINUSE')) throw new PortTaken(`port ${port} was taken`);
+      throw new Error(`the service exited with ${child.exitCode}`);
+    }
     try {
       if ((await fetch(`${base}/healthz`)).ok) return { base, child, stop };
     } catch {
