@@ -22,7 +22,17 @@ describe.skipIf(!onPostgres)('two processes on one PostgreSQL', () => {
       // The test stands in for a proxy on loopback that tells the client's address.
       TRUST_PROXY: '127.0.0.1',
     };
-    [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
+    const started = await Promise.allSettled([startServiceProcess(env), startServiceProcess(env)]);
+    // A process that did start is stopped again when its twin did not, so none outlives the test.
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) {
+      await Promise.all(started.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+      throw failed.reason;
+    }
+    [a, b] = started.map((s) => (s as PromiseFulfilledResult<ServiceProcess>).value) as [
+      ServiceProcess,
+      ServiceProcess,
+    ];
   }, 60_000);
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
