@@ -1,10 +1,19 @@
 // The queue on an app of its own ("consoleapp"), which no other test moderates: keyboard
 // moderation, and an action on a review that its writer changed meanwhile.
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { audited, card, reviewOf, signIn, writeReview, writer } from './console-helpers';
 
 test.describe.configure({ mode: 'serial' });
 const app = 'consoleapp';
+
+/** Keys pressed on the focused element one right after the other, with no rendering between. */
+const keysAtOnce = (page: Page, ...keys: string[]) =>
+  page.evaluate((list) => {
+    for (const key of list)
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+  }, keys);
 
 test('keyboard moderation: j and k move the focus, a approves and r rejects the focused review', async ({
   page,
@@ -27,14 +36,14 @@ test('keyboard moderation: j and k move the focus, a approves and r rejects the 
   expect((await reviewOf(request, writers[1]!.username, app)).status).toBe('approved');
   expect((await reviewOf(request, writers[0]!.username, app)).status).toBe('pending');
 
-  await page.keyboard.press('k');
-  await expect(card(page, first!.id)).toBeFocused();
-  await page.keyboard.press('r');
-  await expect(page.getByLabel('Note for the writer')).toBeFocused();
+  // Two keys faster than the page draws: "r" acts on the review "k" moved to.
+  await keysAtOnce(page, 'k', 'r');
+  await expect(card(page, first!.id).getByLabel('Note for the writer')).toBeFocused();
   // Keys typed into the note are text, not commands.
   await page.keyboard.type('a j k r');
-  await page.getByRole('button', { name: 'Send rejection' }).click();
+  await card(page, first!.id).getByRole('button', { name: 'Send rejection' }).click();
   await expect(card(page, first!.id)).toHaveCount(0);
+  await expect(card(page, third!.id)).toBeFocused();
   expect(await reviewOf(request, writers[0]!.username, app)).toMatchObject({
     status: 'rejected',
     note: 'a j k r',

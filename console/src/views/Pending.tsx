@@ -1,34 +1,50 @@
 // The queue: pending reviews, oldest first. j/k move, a approves, r rejects; after each action the
 // next review has the focus. The queue reloads by itself, so a second moderator's work shows here.
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+//
+// Keys come faster than the list renders and reloads: they act on the review whose card has the
+// focus, read at the moment of the key from the DOM and from the list last loaded, never from the
+// state of an earlier render; after an action the focus moves on only from the review acted on,
+// never from a card the moderator has moved to meanwhile.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { type AdminReview, errorText } from '../api';
 import type { ViewProps } from '../Console';
+import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
 import { Notice } from './Notice';
 import { RejectNote } from './RejectNote';
 import { useNotice } from './useNotice';
 
 const refreshMs = 15_000;
+const ids = (list: readonly AdminReview[]) => list.map((r) => r.id);
 
 export function Pending({ request, app }: ViewProps) {
   const [reviews, setReviews] = useState<AdminReview[] | null>(null);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
   const [rejecting, setRejecting] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const { notice, ok, fail } = useNotice();
   const cards = useRef(new Map<number, HTMLElement>());
-  const focusAfterLoad = useRef<number | null>(null);
+  // What the keys read: the list as last loaded, the selected review, the actions on their way.
+  const list = useRef<AdminReview[]>([]);
+  const selection = useRef<number | null>(null);
+  const sending = useRef(new Set<number>());
+  // Reviews acted on, each with the list as it was, until the list after the action is drawn.
+  const acted = useRef<{ id: number; before: number[] }[]>([]);
+  const drawn = useRef<number[]>([]);
+  const loads = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++loads.current;
     try {
       const q = new URLSearchParams({ status: 'pending', app, limit: '100' });
       const answer = await request<{ reviews: AdminReview[] }>('GET', `/reviews?${q}`);
+      // A later load is on its way and knows more: this answer would put back what it removed.
+      if (mine !== loads.current) return;
+      list.current = answer.reviews;
       setReviews(answer.reviews);
-      return answer.reviews;
     } catch (e) {
-      fail(errorText(e));
-      return null;
+      if (mine === loads.current) fail(errorText(e));
     }
   }, [request, app]);
 
@@ -43,57 +59,98 @@ export function Pending({ request, app }: ViewProps) {
     };
   }, [load]);
 
-  // Keeps the selection on the list and moves the focus after an action.
-  useEffect(() => {
+  const select = (id: number | null) => {
+    selection.current = id;
+    setSelected(id);
+  };
+  const focusCard = (id: number) => {
+    select(id);
+    cards.current.get(id)?.focus();
+  };
+  /** The card that holds the focus, or none when the focus is outside the queue or lost. */
+  const focused = (): number | null => {
+    const active = document.activeElement;
+    if (!active) return null;
+    for (const [id, el] of cards.current) if (el.contains(active)) return id;
+    return null;
+  };
+  const focusLost = () => {
+    const active = document.activeElement;
+    return !active || active === document.body || !active.isConnected;
+  };
+  /** The review the keys act on: the focused one, else the one selected, else the first. */
+  const current = () => {
+    const id = focused() ?? selection.current;
+    return list.current.find((r) => r.id === id) ?? list.current[0];
+  };
+
+  // Runs before the list is painted and before any later key is read. The focus goes to the next
+  // review after an action only while it is on the review acted on or lost with its card; a card
+  // the moderator moved to meanwhile keeps it.
+  useLayoutEffect(() => {
     if (!reviews) return;
-    const index = Math.min(selected, Math.max(0, reviews.length - 1));
-    if (index !== selected) setSelected(index);
-    if (focusAfterLoad.current !== null) {
-      focusAfterLoad.current = null;
-      const r = reviews[index];
-      if (r) cards.current.get(r.id)?.focus();
+    const before = drawn.current;
+    const after = ids(reviews);
+    drawn.current = after;
+    const done = acted.current;
+    acted.current = [];
+    for (const a of done) {
+      const holder = focused();
+      if (holder !== a.id && !(holder === null && focusLost())) continue;
+      const next = standIn(a.before, after, a.id);
+      if (next !== undefined) focusCard(next);
     }
+    const id = focused() ?? selection.current;
+    if (id !== null && !after.includes(id)) select(standIn(before, after, id) ?? null);
   }, [reviews]);
 
-  const act = async (review: AdminReview, action: Action, note = '') => {
-    if (busy) return;
-    setBusy(true);
-    setRejecting(null);
+  const act = async (id: number, action: Action, note = '') => {
+    const review = list.current.find((r) => r.id === id);
+    if (!review || sending.current.has(id)) return;
+    sending.current.add(id);
+    setBusy(new Set(sending.current));
+    setRejecting((open) => (open === id ? null : open));
     try {
       await moderate(request, review, action, note);
       ok(`${doneTexts[action]} ${review.name || 'The review'} is out of the queue.`);
     } catch (e) {
       fail(errorText(e));
     }
-    focusAfterLoad.current = selected;
+    acted.current.push({ id, before: ids(list.current) });
     await load();
-    setBusy(false);
+    sending.current.delete(id);
+    setBusy(new Set(sending.current));
   };
 
   const move = (by: number) => {
-    if (!reviews || reviews.length === 0) return;
-    const index = Math.max(0, Math.min(reviews.length - 1, selected + by));
-    setSelected(index);
-    const r = reviews[index];
-    if (r) cards.current.get(r.id)?.focus();
+    const shown = list.current;
+    if (shown.length === 0) return;
+    const at = shown.findIndex((r) => r.id === current()?.id);
+    const index = at < 0 ? 0 : Math.max(0, Math.min(shown.length - 1, at + by));
+    focusCard(shown[index]!.id);
   };
 
+  // One listener for the view's life: everything it reads is read when the key comes.
+  const keys = useRef((_e: KeyboardEvent) => {});
+  keys.current = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const target = e.target as HTMLElement | null;
+    if (target?.closest('input, textarea, select, [contenteditable]')) return;
+    if (e.key === 'j') move(1);
+    else if (e.key === 'k') move(-1);
+    else if (e.key === 'a' || e.key === 'r') {
+      const review = current();
+      if (!review) return;
+      if (e.key === 'a') void act(review.id, 'approve');
+      else setRejecting(review.id);
+    } else return;
+    e.preventDefault();
+  };
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.altKey || e.ctrlKey || e.metaKey) return;
-      const target = e.target as HTMLElement | null;
-      if (target?.closest('input, textarea, select, [contenteditable]')) return;
-      const review = reviews?.[selected];
-      if (e.key === 'j') move(1);
-      else if (e.key === 'k') move(-1);
-      else if (e.key === 'a' && review) void act(review, 'approve');
-      else if (e.key === 'r' && review) setRejecting(review.id);
-      else return;
-      e.preventDefault();
-    };
+    const onKey = (e: KeyboardEvent) => keys.current(e);
     addEventListener('keydown', onKey);
     return () => removeEventListener('keydown', onKey);
-  });
+  }, []);
 
   return (
     <section aria-labelledby="pending-heading">
@@ -112,8 +169,8 @@ export function Pending({ request, app }: ViewProps) {
             <li key={r.id}>
               <ReviewCard
                 review={r}
-                selected={i === selected}
-                onFocus={() => setSelected(i)}
+                selected={selected === null ? i === 0 : r.id === selected}
+                onFocus={() => select(r.id)}
                 focusRef={(el: HTMLElement | null) => {
                   if (el) cards.current.set(r.id, el);
                   else cards.current.delete(r.id);
@@ -122,18 +179,23 @@ export function Pending({ request, app }: ViewProps) {
                 {rejecting === r.id ? (
                   <RejectNote
                     id={r.id}
-                    onSend={(note) => void act(r, 'reject', note)}
+                    onSend={(note) => void act(r.id, 'reject', note)}
                     onCancel={() => {
                       setRejecting(null);
-                      cards.current.get(r.id)?.focus();
+                      focusCard(r.id);
                     }}
                   />
                 ) : (
                   <>
-                    <button type="button" disabled={busy} onClick={() => void act(r, 'approve')}>
+                    <button type="button" disabled={busy.has(r.id)} onClick={() => void act(r.id, 'approve')}>
                       Approve
                     </button>
-                    <button type="button" class="danger" disabled={busy} onClick={() => setRejecting(r.id)}>
+                    <button
+                      type="button"
+                      class="danger"
+                      disabled={busy.has(r.id)}
+                      onClick={() => setRejecting(r.id)}
+                    >
                       Reject
                     </button>
                   </>

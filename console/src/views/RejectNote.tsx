@@ -1,5 +1,5 @@
 // The note a writer reads on a rejected review, asked for before the rejection is sent.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export function RejectNote({
   id,
@@ -12,7 +12,8 @@ export function RejectNote({
 }) {
   const [note, setNote] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // Before the next key is read, so what is typed next lands in the note.
+  useLayoutEffect(() => field.current?.focus(), []);
   return (
     <form
       class="reject-note"
