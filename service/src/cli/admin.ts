@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: the makers' moderation tool over the admin API.
-// Reads ADMIN_URL (default http://127.0.0.1:$PORT, PORT defaulting to 8787) and ADMIN_TOKEN.
+// Reads ADMIN_URL (default http://127.0.0.1:$PORT, the port the service itself reads, 8787 when
+// PORT is unset) and ADMIN_TOKEN.
 import { pathToFileURL } from 'node:url';
 
 export const usage = `Usage: npm run admin -- <command>
@@ -12,7 +13,8 @@ export const usage = `Usage: npm run admin -- <command>
   reports                reports of reviews, newest first
   stats [days]           events, screen views, advert networks and taps (default 30 days)
 
-Settings: ADMIN_TOKEN (required), ADMIN_URL (default http://127.0.0.1:8787).`;
+Settings: ADMIN_TOKEN (required), ADMIN_URL (default http://127.0.0.1:$PORT, the service's own
+PORT setting, 8787 when it is unset).`;
 
 type Print = (line: string) => void;
 
@@ -26,13 +28,22 @@ async function call(env: Env, method: string, path: string, body?: unknown): Pro
   const base = (env.ADMIN_URL || `http://127.0.0.1:${env.PORT || 8787}`).replace(/\/+$/, '');
   const headers: Record<string, string> = { authorization: `Bearer ${env.ADMIN_TOKEN}` };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${base}/admin/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  let res: Response;
+  try {
+    res = await fetch(`${base}/admin/v1${path}`, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    const why = cause?.code || cause?.message || (error instanceof Error ? error.message : String(error));
+    throw new Error(
+      `Could not reach the review service at ${base} (${why}). Is it running there? Set ADMIN_URL, or PORT to the port it was started with.`,
+    );
+  }
   const data = (await res.json().catch(() => ({}))) as { error?: string };
-  if (!res.ok) throw new Error(data.error || `The service answered ${res.status}.`);
+  if (!res.ok) throw new Error(data.error || `The service at ${base} answered ${res.status}.`);
   return data;
 }
 
