@@ -8,7 +8,7 @@ import './arcade/arcade.css';
 import './info/info.css';
 import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
-import { registerOfflineAppAfterLoad } from './frame/offline';
+import { registerOfflineAppWhenIdle } from './frame/offline';
 import { loadHub } from './frame/slots';
 import { titleFor } from './frame/titles';
 import { Screens } from './screens';
@@ -31,8 +31,9 @@ if (typeof window !== 'undefined') {
     if (root) hydrate(<App />, root);
     // The slots show the hub's pieces only after this first render, but its download need not
     // wait for them: it starts now, and the slots pick up the same load.
-    loadHub().catch(() => {});
-    registerOfflineAppAfterLoad();
+    const hub = loadHub();
+    hub.catch(() => {});
+    registerOfflineAppWhenIdle(hub);
   };
   requestAnimationFrame(() => setTimeout(start, 0));
 }
