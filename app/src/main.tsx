@@ -31,9 +31,8 @@ if (typeof window !== 'undefined') {
     if (root) hydrate(<App />, root);
     // The slots show the hub's pieces only after this first render, but its download need not
     // wait for them: it starts now, and the slots pick up the same load.
-    const hub = loadHub();
-    hub.catch(() => {});
-    registerOfflineAppWhenIdle(hub);
+    loadHub().catch(() => {});
+    registerOfflineAppWhenIdle();
   };
   requestAnimationFrame(() => setTimeout(start, 0));
 }
