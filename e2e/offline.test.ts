@@ -141,3 +141,21 @@ test.describe('the offline app', () => {
     await expect(firstReview(page)).toBeVisible();
   });
 });
+
+test.describe('inside the native shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('no offline worker is registered: the shell has the files on the phone', async ({ page }) => {
+    // What the shell's bridge puts in the page before its scripts run.
+    await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Open the menu' })).toBeVisible();
+    await page.clock.runFor(20_000);
+    // Long past the moment a browser registers it.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+  });
+});
