@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     baseURL: e2eBase,
     viewport: { width: 412, height: 823 },
+    // The offline worker would answer the page's requests before page.route sees them; the tests of
+    // the offline app allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {

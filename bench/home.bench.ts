@@ -58,6 +58,9 @@ const observe = () => {
     w.__home.rendered = performance.now();
     requestAnimationFrame(() => {
       w.__home.card = performance.now();
+      // Told through the console: a poll from the test would run Playwright's own script in the
+      // page, a long task of its own in the very window being measured.
+      console.log('quilbo-bench:card');
     });
   }).observe(document, { childList: true, subtree: true });
 };
@@ -78,10 +81,12 @@ try {
     await page.addInitScript(observe);
     // The live first page never answers during the measure.
     await page.route(/\/v1\/quilboapp\/reviews\?/, () => {});
-    await page.goto(`${server.base}/`);
-    await page.waitForFunction(() => (window as unknown as { __home: { card?: number } }).__home.card, null, {
+    const drawn = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'quilbo-bench:card',
       timeout: 20_000,
     });
+    await page.goto(`${server.base}/`, { waitUntil: 'commit' });
+    await drawn;
     const t = await page.evaluate(() => {
       const home = (window as unknown as { __home: { hydrated: number; card: number; rendered: number } })
         .__home;

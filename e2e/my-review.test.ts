@@ -143,6 +143,21 @@ test('sign out shows the profile form; signing in again opens the review form', 
   await expect(page.getByText(`@${username}`)).toBeVisible();
 });
 
+test('a username typed with spaces around it is trimmed before the rules are checked', async ({ page }) => {
+  const username = unique();
+  await page.goto('/#my-review');
+  await page.getByLabel('Username').fill(`  ${username} `);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Create my profile' }).click();
+  await expect(page.getByText(`@${username}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('tab', { name: 'Sign in' }).click();
+  await page.getByLabel('Username').fill(` ${username}  `);
+  await page.getByLabel('Password').fill(password);
+  await page.locator('form').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText(`@${username}`)).toBeVisible();
+});
+
 test('a username that breaks the rules is stopped by the browser before anything is sent', async ({
   page,
 }) => {
@@ -151,12 +166,16 @@ test('a username that breaks the rules is stopped by the browser before anything
     if (r.url().includes('/v1/auth/')) sent.push(r.url());
   });
   await page.goto('/#my-review');
-  await page.getByLabel('Username').fill('no spaces allowed');
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Create my profile' }).click();
-  expect(
-    await page.getByLabel('Username').evaluate((el: HTMLInputElement) => el.validity.patternMismatch),
-  ).toBe(true);
+  // A space inside, a hyphen, and two characters once the spaces around them are trimmed.
+  for (const username of ['no spaces allowed', 'a-b', '  ab  ']) {
+    await page.getByLabel('Username').fill(username);
+    await page.getByRole('button', { name: 'Create my profile' }).click();
+    expect(
+      await page.getByLabel('Username').evaluate((el: HTMLInputElement) => el.validity.patternMismatch),
+      username,
+    ).toBe(true);
+  }
   expect(sent).toEqual([]);
 });
 

@@ -13,7 +13,7 @@ const only = process.argv.slice(2);
 const built = spawnSync('npx', ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_HUB_BASE: `http://127.0.0.1:${port}` },
+  env: { ...process.env, VITE_HUB_BASE: '' },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 

@@ -86,9 +86,8 @@ const appBuilt = run(
   'build (test build of the app)',
   'npx',
   ['vite', 'build', 'app', '--outDir', dist, '--emptyOutDir'],
-  {
-    VITE_HUB_BASE: `http://127.0.0.1:${port}`,
-  },
+  // Same origin, as the service serves it: the tests open it at 127.0.0.1 and at localhost.
+  { VITE_HUB_BASE: '' },
 );
 if (appBuilt) passed++;
 else failed++;

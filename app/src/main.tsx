@@ -8,6 +8,7 @@ import './arcade/arcade.css';
 import './info/info.css';
 import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
+import { registerOfflineAppWhenIdle } from './frame/offline';
 import { loadHub } from './frame/slots';
 import { titleFor } from './frame/titles';
 import { Screens } from './screens';
@@ -31,6 +32,7 @@ if (typeof window !== 'undefined') {
     // The slots show the hub's pieces only after this first render, but its download need not
     // wait for them: it starts now, and the slots pick up the same load.
     loadHub().catch(() => {});
+    registerOfflineAppWhenIdle();
   };
   requestAnimationFrame(() => setTimeout(start, 0));
 }

@@ -1,7 +1,8 @@
 // Which screen each route shows: the code of every row of the route table, by its key. Screens load
 // on demand, so a route carries only its own code.
 import type { ComponentType } from 'preact';
-import { lazy, Route, Router, useRoute } from 'preact-iso';
+import { Route, Router, useRoute } from 'preact-iso';
+import { lazyScreen } from './frame/lazyScreen';
 import {
   type ArcadeGameName,
   arcadeGameNames,
@@ -13,19 +14,19 @@ import {
 import { HomeScreen } from './home/HomeScreen';
 import { NotFoundScreen } from './info/NotFoundScreen';
 
-const GameScreen = lazy(() => import('./arcade/GameScreen').then((m) => m.GameScreen));
+const GameScreen = lazyScreen(() => import('./arcade/GameScreen').then((m) => m.GameScreen));
 
 const screenOf: Record<RouteKey, ComponentType> = {
   home: HomeScreen,
-  games: lazy(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen)),
-  play: lazy(() => import('./round/PlayScreen').then((m) => m.PlayScreen)),
-  howTo: lazy(() => import('./info/HowToPlayScreen').then((m) => m.HowToPlayScreen)),
-  faq: lazy(() => import('./info/FaqScreen').then((m) => m.FaqScreen)),
-  about: lazy(() => import('./info/AboutScreen').then((m) => m.AboutScreen)),
-  support: lazy(() => import('./info/SupportScreen').then((m) => m.SupportScreen)),
-  privacy: lazy(() => import('./info/PrivacyScreen').then((m) => m.PrivacyScreen)),
-  terms: lazy(() => import('./info/TermsScreen').then((m) => m.TermsScreen)),
-  del: lazy(() => import('./info/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
+  games: lazyScreen(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen)),
+  play: lazyScreen(() => import('./round/PlayScreen').then((m) => m.PlayScreen)),
+  howTo: lazyScreen(() => import('./info/HowToPlayScreen').then((m) => m.HowToPlayScreen)),
+  faq: lazyScreen(() => import('./info/FaqScreen').then((m) => m.FaqScreen)),
+  about: lazyScreen(() => import('./info/AboutScreen').then((m) => m.AboutScreen)),
+  support: lazyScreen(() => import('./info/SupportScreen').then((m) => m.SupportScreen)),
+  privacy: lazyScreen(() => import('./info/PrivacyScreen').then((m) => m.PrivacyScreen)),
+  terms: lazyScreen(() => import('./info/TermsScreen').then((m) => m.TermsScreen)),
+  del: lazyScreen(() => import('./info/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
 };
 
 const isGameName = (name: string | undefined): name is ArcadeGameName =>

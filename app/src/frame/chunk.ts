@@ -32,8 +32,9 @@ export function chunkLoader<M>(importer: () => Promise<M>): Chunk<M> {
 
 export interface ChunkState<M> {
   module: M | undefined;
-  /** The load this piece waited on failed; a new piece asks again. */
+  /** The load this piece waited on failed; `retry` or a new piece asks again. */
   failed: boolean;
+  retry(): void;
 }
 
 /**
@@ -43,6 +44,7 @@ export interface ChunkState<M> {
 export function useChunk<M>(chunk: Chunk<M>, { duringRender = false } = {}): ChunkState<M> {
   const [module, setModule] = useState(chunk.loaded);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   if (duringRender && !module && !failed) void chunk.load().catch(() => {});
   useEffect(() => {
     if (module) return;
@@ -54,6 +56,10 @@ export function useChunk<M>(chunk: Chunk<M>, { duringRender = false } = {}): Chu
     return () => {
       live = false;
     };
-  }, []);
-  return { module, failed };
+  }, [attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { module, failed, retry };
 }

@@ -3,7 +3,9 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type * as HubModule from '../hub/hub';
+import { ChunkFailed } from './ChunkFailed';
 import { chunkLoader, useChunk } from './chunk';
+import { usePathname } from './location';
 import { watchMyReviewView } from './myReviewView';
 
 type Hub = typeof HubModule;
@@ -22,10 +24,24 @@ export function MountedGate({ children }: { children: ComponentChildren }) {
   return open ? children : null;
 }
 
-function HubPiece<P extends object>({ pick, props }: { pick: (hub: Hub) => FunctionComponent<P>; props: P }) {
-  // Without the hub's module the slot simply stays empty.
-  const hub = useChunk(hubChunk).module;
-  if (!hub) return null;
+function HubPiece<P extends object>({
+  pick,
+  props,
+  failure = 'empty',
+}: {
+  pick: (hub: Hub) => FunctionComponent<P>;
+  props: P;
+  /** What stands in the piece's place when the hub's module cannot load. */
+  failure?: 'empty' | 'sentence';
+}) {
+  const { module: hub, failed, retry } = useChunk(hubChunk);
+  // The menu and the tracker stay out of sight without the module, and try again on the next
+  // screen; the home screen's slot says why it is empty and offers to try again.
+  const path = usePathname();
+  useEffect(() => {
+    if (failed && failure === 'empty') retry();
+  }, [path]);
+  if (!hub) return failed && failure === 'sentence' ? <ChunkFailed onRetry={retry} /> : null;
   const Piece = pick(hub);
   return <Piece {...props} />;
 }
@@ -35,7 +51,7 @@ export function AppHomeSlot() {
   return (
     <div class={mine ? 'home-slot mine' : 'home-slot'}>
       <MountedGate>
-        <HubPiece pick={(hub) => hub.AppHome} props={{ mine }} />
+        <HubPiece pick={(hub) => hub.AppHome} props={{ mine }} failure="sentence" />
       </MountedGate>
     </div>
   );

@@ -30,7 +30,7 @@ export function openHub(): boolean {
   if (started) return false;
   started = true;
   current = {
-    base: reviewServiceBase.replace(/\/+$/, ''),
+    base: reviewServiceBase() ?? '',
     app: hubApp,
     version: appVersion,
     isNative: isNativeApp(),

@@ -3,3 +3,5 @@
 export { AppHome } from './AppHome';
 export { HubTracker } from './HubTracker';
 export { AppMenu } from './menu/AppMenu';
+// The frame asks it before registering the web app's offline worker, which the shell never gets.
+export { isNativeApp } from './native';

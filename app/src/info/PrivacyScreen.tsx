@@ -2,7 +2,7 @@ import { arcadeGameTitles, Routes } from '../frame/routes';
 import { adParamsKeepDays, appName, makersWebsite, roundGameName } from '../frame/settings';
 import { InfoCard, InfoPage, InfoTopic, SmallPrint, SupportMailLink } from './InfoPage';
 import { listText } from './listText';
-import { reviewServiceHost } from './serviceHost';
+import { useServiceHost } from './serviceHost';
 import { privacyUpdated } from './updated';
 
 // Pong plays a match and keeps no best score.
@@ -12,7 +12,7 @@ const scoredGames = listText(
 );
 
 export function PrivacyScreen() {
-  const service = reviewServiceHost();
+  const service = useServiceHost();
   return (
     <InfoPage
       heading="Privacy policy"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reviewServiceHost } from './serviceHost';
+import { ownServerText, reviewServiceHost } from './serviceHost';
 
 describe('reviewServiceHost', () => {
   it.each([
@@ -7,6 +7,7 @@ describe('reviewServiceHost', () => {
     ['https://reviews.quilbo.app:8443', { host: 'reviews.quilbo.app:8443', encrypted: true }],
     ['http://localhost:8787', { host: 'localhost:8787', encrypted: false }],
     ['not a url', { host: 'not a url', encrypted: false }],
+    [undefined, { host: ownServerText, encrypted: false }],
   ])('%s', (base, expected) => {
     expect(reviewServiceHost(base)).toEqual(expected);
   });

@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: the makers' moderation tool over the admin API.
-// Reads ADMIN_URL (default http://127.0.0.1:$PORT, PORT defaulting to 8787) and ADMIN_TOKEN.
+// Reads ADMIN_URL (default http://127.0.0.1:$PORT, the port the service itself reads, 8787 when
+// PORT is unset) and ADMIN_TOKEN.
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
 import { backupDatabase } from '../db/backup';
@@ -16,8 +17,8 @@ export const usage = `Usage: npm run admin -- <command>
   stats [days] [app]     opens, screen views, acts, advert networks and taps (default 30 days)
   backup <file>          a consistent copy of the SQLite database, taken while the service runs
 
-Settings: ADMIN_TOKEN (required but for backup), ADMIN_URL (default http://127.0.0.1:8787);
-backup reads DATABASE_URL as the service does.`;
+Settings: ADMIN_TOKEN (required but for backup), ADMIN_URL (default http://127.0.0.1:$PORT, the
+service's own PORT setting, 8787 when it is unset); backup reads DATABASE_URL as the service does.`;
 
 type Print = (line: string) => void;
 
@@ -36,13 +37,22 @@ async function call(env: Env, method: string, path: string, body?: unknown): Pro
     'x-admin-client': 'cli',
   };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${base}/admin/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  let res: Response;
+  try {
+    res = await fetch(`${base}/admin/v1${path}`, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    const why = cause?.code || cause?.message || (error instanceof Error ? error.message : String(error));
+    throw new Error(
+      `Could not reach the review service at ${base} (${why}). Is it running there? Set ADMIN_URL, or PORT to the port it was started with.`,
+    );
+  }
   const data = (await res.json().catch(() => ({}))) as { error?: string };
-  if (!res.ok) throw new Error(data.error || `The service answered ${res.status}.`);
+  if (!res.ok) throw new Error(data.error || `The service at ${base} answered ${res.status}.`);
   return data;
 }
 

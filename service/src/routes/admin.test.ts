@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from '../cli/admin';
 import { adminToken, type TestService, testService } from '../test/app';
@@ -139,5 +140,25 @@ describe('admin CLI', () => {
       ),
     ).toBe(1);
     expect(err).toContain('The admin token is missing or wrong.');
+  });
+
+  it('defaults to the PORT the service reads, and names the address it could not reach', async () => {
+    // A port that was free a moment ago: nothing listens on it.
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    const err: string[] = [];
+    expect(
+      await run(
+        ['pending'],
+        { ADMIN_TOKEN: 't', PORT: String(port) },
+        () => {},
+        (l) => err.push(l),
+      ),
+    ).toBe(1);
+    expect(err.join('\n')).toMatch(
+      new RegExp(`^Could not reach the review service at http://127\\.0\\.0\\.1:${port} \\(ECONNREFUSED\\)`),
+    );
   });
 });

@@ -76,6 +76,7 @@ export function ProfileForm({
             name="username"
             required
             limits={Limits.username}
+            trimmed
             autoComplete="username"
             autoCapitalize="none"
             autoCorrect="off"

@@ -127,6 +127,35 @@ describe('profile form', () => {
     expect(queuedEvents()).toContainEqual(['act', 'profile_sign_in', '']);
     expect(isSignedIn()).toBe(true);
   });
+  it('a failed reload after the sign-in shows the sentence and tries again, instead of an empty form', async () => {
+    let meAnswer: Reply = 'offline';
+    const calls = service({
+      'POST /v1/auth/login': { body: { token: 't3', user } },
+      'GET /v1/me': () => meAnswer,
+    });
+    mount();
+    fireEvent.click(screen.getByRole('tab', { name: 'Sign in' }));
+    type('Username', 'mia_1');
+    type('Password', 'long enough');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Sign in' }).at(-1) as Element);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('No connection. Check your internet and try again.');
+    expect(screen.queryByRole('button', { name: 'Send for approval' })).toBeNull();
+
+    meAnswer = me({
+      text: 'A fine game to play.',
+      btn_text: 'Play',
+      btn_kind: 'app',
+      btn_url: '',
+      status: 'pending',
+      note: '',
+    });
+    click('Try again');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Send the change for approval' })).toBeTruthy();
+    expect(screen.getByLabelText<HTMLTextAreaElement>(/Your review of/).value).toBe('A fine game to play.');
+    expect(sent(calls)).toEqual(['POST /v1/auth/login', 'GET /v1/me', 'GET /v1/me']);
+  });
 });
 
 describe('my review form', () => {

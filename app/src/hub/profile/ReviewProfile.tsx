@@ -2,10 +2,11 @@
 // or sign in) or the user's review form.
 import './profile.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { tryAgainLabel } from '../../frame/ChunkFailed';
 import { errorText, fetchMe, isSignedIn, type MyReview, type User } from '../client';
 import { MyReviewForm } from './MyReviewForm';
 import { ProfileForm } from './ProfileForm';
-import { defaultIntro, ProfileTexts } from './texts';
+import { defaultIntro, MyReviewTexts, ProfileTexts } from './texts';
 
 export interface ReviewProfileProps {
   gameName: string;
@@ -25,6 +26,7 @@ export function ReviewProfile({ gameName, onDone, intro = defaultIntro }: Review
   const load = () => {
     const n = ++loadCount.current;
     setLoading(true);
+    setError('');
     fetchMe().then(
       (me) => {
         if (!live.current || n !== loadCount.current) return;
@@ -35,7 +37,9 @@ export function ReviewProfile({ gameName, onDone, intro = defaultIntro }: Review
       (failure: unknown) => {
         if (!live.current || n !== loadCount.current) return;
         // A 401 has already signed the phone out: the plain form then opens without a sentence.
-        setError(isSignedIn() ? errorText(failure) : '');
+        const signedIn = isSignedIn();
+        if (!signedIn) setUser(undefined);
+        setError(signedIn ? errorText(failure) : '');
         setLoading(false);
       },
     );
@@ -50,6 +54,26 @@ export function ReviewProfile({ gameName, onDone, intro = defaultIntro }: Review
   }, []);
 
   if (loading) return <p class="profile-loading">{ProfileTexts.loading}</p>;
+  // Signed in just now, but the user's review could not be read: an empty form would pass for
+  // "no review yet", so the sentence shows with a way to ask again.
+  if (user && error) {
+    return (
+      <section class="profile" aria-labelledby="profile-title">
+        <h1 id="profile-title">{ProfileTexts.heading}</h1>
+        <p class="form-error" role="alert">
+          {error}
+        </p>
+        <div class="profile-retry">
+          <button type="button" class="btn primary" onClick={load}>
+            {tryAgainLabel}
+          </button>
+          <button type="button" class="btn secondary" onClick={onDone}>
+            {MyReviewTexts.back}
+          </button>
+        </div>
+      </section>
+    );
+  }
   if (!user) {
     return (
       <ProfileForm

@@ -18,13 +18,31 @@ type InputRules = {
   placeholder?: string;
 } & ({ type?: undefined } | { type: 'password' });
 
+/**
+ * The pattern as the browser checks it. A trimmed field lets spaces stand around the value, and its
+ * lengths then hold for what is between them (the browser's own length rules count the spaces).
+ */
+function fieldPattern(limits: FieldLimits | undefined, trimmed: boolean): string | undefined {
+  if (!limits?.pattern || !trimmed) return limits?.pattern;
+  const inner = `\\S.{${Math.max(0, limits.min - 2)},${Math.max(0, limits.max - 2)}}\\S`;
+  return `\\s*(?=${inner}\\s*$)(?:${limits.pattern})\\s*`;
+}
+
 export function TextField({
   label,
   value,
   limits,
+  trimmed = false,
   onValue,
   ...input
-}: { label: string; limits?: FieldLimits; value: string; onValue: (value: string) => void } & InputRules) {
+}: {
+  label: string;
+  limits?: FieldLimits;
+  /** The form trims the value before sending it, so the browser's pattern check must too. */
+  trimmed?: boolean;
+  value: string;
+  onValue: (value: string) => void;
+} & InputRules) {
   return (
     <label class="field">
       <span>{label}</span>
@@ -32,7 +50,7 @@ export function TextField({
         {...input}
         minLength={limits?.min}
         maxLength={limits?.max}
-        pattern={limits?.pattern}
+        pattern={fieldPattern(limits, trimmed)}
         value={value}
         onInput={(e) => onValue(e.currentTarget.value)}
       />

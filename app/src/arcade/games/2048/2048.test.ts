@@ -206,7 +206,17 @@ describe('2048 instance', () => {
     expect(rig.board.calls).toHaveLength(0);
     expect(rig.key('a').defaultPrevented).toBe(false);
     rig.key('ArrowRight');
-    expect(tilesOf(rig.board.fills())).toEqual(['2', '2', '4']);
+    // Only the squares the move changed are painted: the 2 and the 4 where they slid, and the
+    // square the 4 left; the new 2 lands where the old 2 was, so that square stays as it is.
+    const fills = rig.board.fills();
+    expect(fills.some((f) => f[0] === 'clearRect')).toBe(false);
+    expect(tilesOf(fills)).toEqual(['2', '4']);
+    const texts = rig.board.calls.filter((c) => c.op === 'fillText').map((c) => c.args.slice(1));
+    expect(texts).toEqual([
+      [12 + 3 * 102 + 45, 12 + 45],
+      [12 + 3 * 102 + 45, 12 + 102 + 45],
+    ]);
+    expect(fills.filter((f) => f[0] === 'fill').map((f) => f[1])).toEqual(['#eee4da', '#cdc1b4', '#ede0c8']);
   });
 
   it('stores the best after every move that beats it', () => {
@@ -259,7 +269,7 @@ describe('2048 instance', () => {
     expect([rig2.text('score'), rig2.text('best')]).toEqual(['4', '4']);
   });
 
-  it('celebrates two 2048 tiles made in one move once, and redraws the board 700 ms later', () => {
+  it('celebrates two 2048 tiles made in one move once, and redraws the whole board 700 ms later', () => {
     const rig = rigWith([
       [1024, 1024, 0, 0],
       [1024, 1024, 0, 0],

@@ -69,9 +69,11 @@ export function play(
     if (!hasMoves(game.board)) {
       game.gameOver = true;
       drawOverlay(ctx, 'Game Over', width, height);
+      drawBoard.invalidate();
     } else if (game.won) {
       game.won = false;
       drawOverlay(ctx, '2048!', width, height);
+      drawBoard.invalidate();
       // A later celebration gets its own full 700 ms.
       env.timers.clearTimeout(redraw);
       redraw = env.timers.setTimeout(() => {

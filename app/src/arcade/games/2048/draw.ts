@@ -46,7 +46,11 @@ function paintTile(ctx: CanvasRenderingContext2D, value: number, x: number, y: n
   }
 }
 
-export type DrawBoard = (board: readonly (readonly number[])[]) => void;
+/** Paints the board; `invalidate` makes the next paint a whole one (after an overlay covered it). */
+export interface DrawBoard {
+  (board: readonly (readonly number[])[]): void;
+  invalidate(): void;
+}
 
 /** Whether the number's ink stays on its tile, a unit clear of the edge (a 6-digit number does not). */
 function textFits(ctx: CanvasRenderingContext2D, value: number, size: number): boolean {
@@ -102,22 +106,51 @@ export function boardPainter(
   };
   // Every tile up to 2048 is painted now, so that no move pays for one the first time it appears.
   for (let value = 0; value <= 2048; value = value === 0 ? 2 : value * 2) tileImage(value);
-
-  return (board) => {
+  // What each square shows now; undefined until the first whole paint, and after an overlay.
+  let shown: number[][] | undefined;
+  const paintSquare = (value: number, r: number, c: number) => {
+    const x = BOARD_PADDING + c * (size + TILE_GAP);
+    const y = BOARD_PADDING + r * (size + TILE_GAP);
+    const image = tileImage(value);
+    if (image) ctx.drawImage(image, x - at, y - at);
+    else paintTile(ctx, value, x, y, size);
+  };
+  const paintAll = (board: readonly (readonly number[])[]) => {
     ctx.clearRect(0, 0, width, height);
     ctx.fillStyle = '#bbada0';
     fillRounded(ctx, 0, 0, width, height, 16);
-    for (let r = 0; r < SIZE; r++) {
-      for (let c = 0; c < SIZE; c++) {
-        const value = board[r]![c]!;
-        const x = BOARD_PADDING + c * (size + TILE_GAP);
-        const y = BOARD_PADDING + r * (size + TILE_GAP);
-        const image = tileImage(value);
-        if (image) ctx.drawImage(image, x - at, y - at);
-        else paintTile(ctx, value, x, y, size);
-      }
-    }
+    for (let r = 0; r < SIZE; r++) for (let c = 0; c < SIZE; c++) paintSquare(board[r]![c]!, r, c);
   };
+
+  const draw = ((board) => {
+    // A move changes a few squares: only those are painted again. Each tile's picture covers its
+    // square whole, over the frame colour, so painting it over the old one leaves exactly what a
+    // whole paint would. A number wider than its tile spills into the gaps, so a board that has
+    // or had one is painted whole.
+    let whole = shown === undefined;
+    if (shown)
+      for (let r = 0; r < SIZE && !whole; r++)
+        for (let c = 0; c < SIZE; c++) {
+          const before = shown[r]![c]!;
+          const now = board[r]![c]!;
+          if (before !== now && (!tileImage(before) || !tileImage(now))) {
+            whole = true;
+            break;
+          }
+        }
+    if (whole) paintAll(board);
+    else
+      for (let r = 0; r < SIZE; r++)
+        for (let c = 0; c < SIZE; c++) {
+          const now = board[r]![c]!;
+          if (shown![r]![c] !== now) paintSquare(now, r, c);
+        }
+    shown = board.map((row) => [...row]);
+  }) as DrawBoard;
+  draw.invalidate = () => {
+    shown = undefined;
+  };
+  return draw;
 }
 
 export function drawOverlay(ctx: CanvasRenderingContext2D, text: string, width: number, height: number) {

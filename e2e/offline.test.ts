@@ -1,0 +1,161 @@
+// The web app wherever it is served from and without a network: the review calls go to the page's
+// own origin, an offline worker keeps the whole app after one visit, and a screen whose code cannot
+// load says so and offers to try again.
+import { expect, type Page, test } from '@playwright/test';
+import { e2eBase } from '../playwright.config';
+
+const firstReview = (page: Page) => page.locator('.review-card').first();
+
+/** Console errors and uncaught exceptions of the page from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test.describe('same origin', () => {
+  const port = new URL(e2eBase).port;
+  for (const host of ['127.0.0.1', 'localhost']) {
+    test(`opened at ${host}, the first page of reviews loads from the service with no console error`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const origin = `http://${host}:${port}`;
+      const reviews = page.waitForResponse((r) => r.url().startsWith(`${origin}/v1/quilboapp/reviews?`));
+      await page.goto(`${origin}/`);
+      expect((await reviews).status()).toBe(200);
+      await expect(firstReview(page)).toBeVisible();
+      await expect(page.getByText(/Reviews need an internet connection/)).toHaveCount(0);
+      // The privacy policy names the host the app really talks to.
+      await page.goto(`${origin}/privacy-policy/`);
+      await expect(page.locator('b', { hasText: `${host}:${port}` })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a screen whose code cannot load', () => {
+  test('shows the sentence and "Try again" in its place, which loads it once the file answers', async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route(/\/assets\/GamesScreen-[\w-]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await page.goto('/about/');
+    await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toBeVisible();
+    const dock = page.getByRole('navigation', { name: 'Quick' });
+    await dock.getByRole('link', { name: 'Games' }).click();
+
+    const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
+    await expect(failure).toBeVisible();
+    await expect(page).toHaveURL(/\/games\/$/);
+    // Not the previous screen's content.
+    await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toHaveCount(0);
+
+    failing = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Arcade games' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('leaves the menu and the dock working, and a later visit loads the screen anew', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/assets\/FaqScreen-[\w-]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await page.goto('/about/');
+    await page.getByRole('banner').getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'FAQ' }).click();
+    await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+
+    const dock = page.getByRole('navigation', { name: 'Quick' });
+    await dock.getByRole('link', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toBeVisible();
+    await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
+
+    failing = false;
+    await page.getByRole('banner').getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'FAQ' }).click();
+    await expect(page.getByRole('heading', { name: 'Quilbo App questions' })).toBeVisible();
+  });
+});
+
+test.describe('the offline app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, every screen and game opens with the network off, a game scores, and a reload shows the app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(firstReview(page)).toBeVisible();
+    // The worker has kept the whole app once it controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+    await context.setOffline(true);
+
+    const screens: [string, string][] = [
+      ['/games/', 'Arcade games'],
+      ['/games/snake/', 'How to play Snake'],
+      ['/games/2048/', 'How to play 2048'],
+      ['/games/breakout/', 'How to play Breakout'],
+      ['/games/flappy/', 'How to play Flappy'],
+      ['/games/pong/', 'How to play Pong'],
+      ['/play/', 'For adults only'],
+      ['/how-to-play/', 'How to play Tintly'],
+      ['/faq/', 'Quilbo App questions'],
+      ['/about/', 'About Quilbo App'],
+      ['/support/', 'Support'],
+      ['/privacy-policy/', 'Privacy policy'],
+      ['/terms-of-service/', 'Terms'],
+      ['/delete-account/', 'Delete account'],
+    ];
+    for (const [path, heading] of screens) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true }), path).toBeVisible();
+    }
+
+    // Tintly plays: the age is confirmed and the board counts down its round.
+    await page.goto('/play/');
+    await page.getByRole('button', { name: 'I am 18 or older' }).click();
+    const guide = page.getByRole('dialog');
+    if (await guide.isVisible()) await guide.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('button', { name: /^Green/ })).toBeVisible();
+
+    // 2048 starts and scores: arrow keys in turn until a merge adds to the score.
+    await page.goto('/games/2048/');
+    const score = page.locator('#score');
+    await expect(score).toHaveText('0');
+    const keys = ['ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown'];
+    for (let i = 0; i < 200 && (await score.textContent()) === '0'; i++)
+      await page.keyboard.press(keys[i % 4]!);
+    await expect(score).not.toHaveText('0');
+
+    // A reload of the home screen offline shows the app and the reviews it kept.
+    await page.goto('/');
+    await page.reload();
+    await expect(page.getByRole('link', { name: 'Quilbo App home' })).toBeVisible();
+    await expect(firstReview(page)).toBeVisible();
+  });
+});
+
+test.describe('inside the native shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('no offline worker is registered: the shell has the files on the phone', async ({ page }) => {
+    // What the shell's bridge puts in the page before its scripts run.
+    await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage() {} } }));
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Open the menu' })).toBeVisible();
+    await page.clock.runFor(20_000);
+    // Long past the moment a browser registers it.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+  });
+});
