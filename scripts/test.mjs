@@ -93,6 +93,11 @@ const built = run(
 if (built) passed++;
 else failed++;
 
+// The shell's pages, synced from a clean state; the browser tests of the shell run on them.
+const synced = run('android sync from a clean state', 'node', ['scripts/android-synced.mjs']);
+if (synced) passed++;
+else failed++;
+
 if (built) {
   const e2eJson = join(out, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {

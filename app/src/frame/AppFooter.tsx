@@ -21,7 +21,8 @@ export function AppFooter() {
         <button type="button" class="btn secondary" onClick={() => fireAppEvent(AppEvents.guide)}>
           Show the guide
         </button>
-        <a class="btn secondary" {...rate}>
+        {/* A new element for the shell's form: the page's drawn target attribute goes with the old one. */}
+        <a key={rate.target ? 'web' : 'shell'} class="btn secondary" {...rate}>
           Rate this app
         </a>
       </div>
