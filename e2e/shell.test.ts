@@ -176,5 +176,8 @@ test('a reload on a deeper path draws that screen, although the shell answers wi
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Snake');
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'About these reviews' })).toHaveCount(0);
+  // Nothing of the home page's drawing stays behind: on a game the dock shows, no tab current.
+  await expect(page.getByRole('navigation', { name: 'Quick' })).toBeVisible();
+  await expect(page.locator('.app-dock [aria-current]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
