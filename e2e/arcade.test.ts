@@ -224,3 +224,30 @@ test.describe('pad', () => {
     expect(style).toEqual(['none', 'none']);
   });
 });
+
+test('Snake pauses when the page is hidden and shows "Resume" when the player returns', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('quilbo.guide-seen', '1'));
+  await page.goto('/games/snake/');
+  const controls = page.locator('.arcade-controls');
+  await controls.getByRole('button', { name: 'Start', exact: true }).click();
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      // The browser under test stays on screen: its visibility is set as a phone sets it.
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  const pause = controls.getByRole('button', { name: 'Resume', exact: true });
+  await expect(pause).toBeVisible();
+  const board = await page.getByRole('img', { name: 'Snake board' }).screenshot();
+  await page.waitForTimeout(350);
+  expect(await page.getByRole('img', { name: 'Snake board' }).screenshot()).toEqual(board);
+  await setHidden(false);
+  await expect(pause).toBeVisible();
+  await pause.click();
+  await expect(controls.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});

@@ -21,6 +21,13 @@ const cases: Case[] = [
   ['app/src/frame/guide', '../../info/InfoPage', false],
   ['app/src/frame', '../hub/hub', true],
   ['app/src/frame', './routes', true],
+  ['app/src/frame', '../shell/shell', false],
+  // The shell's module: the native shell's plugins and the frame, no screen.
+  ['app/src/shell', '../frame/back', true],
+  ['app/src/shell', '@capacitor/app', true],
+  ['app/src/shell', '../hub/modal', false],
+  ['app/src/shell', '../arcade/catalogue', false],
+  ['app/src/hub', '../shell/shell', false],
   // A screen imports the frame and of the other rooms only their open modules.
   ['app/src/home', '../arcade/ArcadeList', true],
   ['app/src/home', '../round/rules', true],

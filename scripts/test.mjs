@@ -103,6 +103,11 @@ if (consoleBuilt) passed++;
 else failed++;
 const built = appBuilt && consoleBuilt;
 
+// The shell's pages, synced from a clean state; the browser tests of the shell run on them.
+const synced = run('android sync from a clean state', 'node', ['scripts/android-synced.mjs']);
+if (synced) passed++;
+else failed++;
+
 if (built) {
   const e2eJson = join(out, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {

@@ -23,6 +23,8 @@ export interface GameEnv {
   requestFrame: (callback: (time: number) => void) => void;
   /** Where the app-wide key events arrive (the window): hardware keys and the pad's alike. */
   keys: EventTarget;
+  /** The page's visibility: "visibilitychange" arrives on `events`, `hidden()` tells the state. */
+  page: { events: EventTarget; hidden(): boolean };
 }
 
 /** The frame's elements, found by the ids of the game's catalogue row. */

@@ -37,6 +37,7 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     store: { get: localStore.get, set: localStore.set },
     random: Math.random,
     keys: window,
+    page: { events: document, hidden: () => document.visibilityState === 'hidden' },
     requestFrame: (cb) => {
       if (!disposed) limiter.requestFrame(cb);
     },

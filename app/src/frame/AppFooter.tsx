@@ -1,8 +1,10 @@
 import { AppEvents, fireAppEvent } from './events';
+import { useOutsideLink } from './nativeShell';
 import { FooterLinks, Routes } from './routes';
 import { appName, roundGameName, storeLink } from './settings';
 
 export function AppFooter() {
+  const rate = useOutsideLink(storeLink);
   return (
     <footer class="app-footer">
       <p>
@@ -19,7 +21,8 @@ export function AppFooter() {
         <button type="button" class="btn secondary" onClick={() => fireAppEvent(AppEvents.guide)}>
           Show the guide
         </button>
-        <a class="btn secondary" href={storeLink} target="_blank" rel="noopener noreferrer">
+        {/* A new element for the shell's form: the page's drawn target attribute goes with the old one. */}
+        <a key={rate.target ? 'web' : 'shell'} class="btn secondary" {...rate}>
           Rate this app
         </a>
       </div>

@@ -1,14 +1,11 @@
 // The app's identity and the settings of the build: one copy for the whole app.
 
-export const appName = 'Quilbo App';
-export const appVersion = '1.0';
+export { appId, appName, appVersion, storeLink, themeColour } from './identity';
 export const storagePrefix = 'quilbo.';
 export const roundGameName = 'Tintly';
 export const supportEmail = 'support@quilbo.app';
-export const storeLink = 'https://play.google.com/store/apps/details?id=app.quilbo';
 /** The makers' website, shown as text only. */
 export const makersWebsite = 'quilbo.app';
-export const themeColour = '#03140c';
 export const appDescription =
   'Quilbo App for Android: Tintly, a free round game with play coins, and the reviews of its users.';
 

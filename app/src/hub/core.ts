@@ -1,6 +1,7 @@
 // What every part of the review hub shares: the settings fixed at start, the prefixed store, the
 // device number, the platform name and the attributes of links that leave the app.
 
+import { type LinkProps, outsideLinkProps } from '../frame/nativeShell';
 import { appVersion, reviewServiceBase, storagePrefix, supportEmail } from '../frame/settings';
 import { localStore } from '../frame/store';
 import { isNativeApp } from './native';
@@ -110,19 +111,11 @@ export function isWebUrl(value: unknown): value is string {
   }
 }
 
-export interface LinkProps {
-  href: string;
-  target?: '_blank';
-  rel?: string;
-}
+export type { LinkProps };
 
-/**
- * Attributes of a link that leaves the app. The native shell decides how to open it; on the web it
- * opens in a new tab that gets no handle on this page and no referrer.
- */
+/** Attributes of a link that leaves the app (see `outsideLinkProps`). */
 export function linkPropsFor(href: string): LinkProps {
-  const native = current ? current.isNative : isNativeApp();
-  return native ? { href } : { href, target: '_blank', rel: 'noopener noreferrer' };
+  return outsideLinkProps(href, current ? current.isNative : isNativeApp());
 }
 
 export const contactLink = { href: `mailto:${supportEmail}`, label: supportEmail } as const;

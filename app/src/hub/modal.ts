@@ -1,8 +1,9 @@
 // The keyboard side of a modal panel (the menu drawer, the sheets): focus moves into the panel,
 // Tab and Shift+Tab cycle inside it, and Escape closes it. Keys are listened for only while the
-// panel is open, so Escape elsewhere in the app is left alone.
+// panel is open, so Escape elsewhere in the app is left alone. The phone's back button closes it too.
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useBackLayer } from '../frame/back';
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -33,6 +34,8 @@ export function useModalKeys(
 ): void {
   const close = useRef(onClose);
   close.current = onClose;
+  // The phone's back button closes the panel as Escape does.
+  useBackLayer(open, () => close.current());
 
   useEffect(() => {
     if (!open) return;

@@ -115,6 +115,8 @@ export function gameRig(
   document.body.append(root);
   const clock = steppedClock();
   const keys = new EventTarget();
+  const page = new EventTarget();
+  let hidden = false;
   const store = options.store ?? memoryStore();
   const frames: ((t: number) => void)[] = [];
   const env: GameEnv = {
@@ -122,6 +124,7 @@ export function gameRig(
     random: options.random ?? Math.random,
     timers: clock.timers,
     keys,
+    page: { events: page, hidden: () => hidden },
     requestFrame: (cb) => frames.push(cb),
   };
   const stop = startGame(findElements(root), env);
@@ -138,6 +141,11 @@ export function gameRig(
     text,
     button: btn,
     press: (id: string) => btn(id).click(),
+    /** The page goes to the background (true) or comes back (false). */
+    setHidden(on: boolean) {
+      hidden = on;
+      page.dispatchEvent(new Event('visibilitychange'));
+    },
     /** A key event; `code` stands for a hardware key's physical code, which pad keys lack. */
     key(key: string, type: 'keydown' | 'keyup' = 'keydown', code?: string) {
       const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...(code ? { code } : {}) });

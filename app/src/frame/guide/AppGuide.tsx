@@ -2,6 +2,7 @@
 // run, so moving between screens leaves it open at its step.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppIcon } from '../AppIcon';
+import { useBackLayer } from '../back';
 import { AppEvents, onAppEvent } from '../events';
 import { Routes } from '../routes';
 import { GuideSteps, markGuideSeen } from './guideState';
@@ -24,6 +25,8 @@ export function AppGuide() {
     markGuideSeen();
     setOpen(false);
   };
+  // The phone's back button closes the guide as Escape does.
+  useBackLayer(open, closeGuide);
 
   useEffect(() => {
     if (!open) return;

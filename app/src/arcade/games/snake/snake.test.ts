@@ -243,6 +243,29 @@ describe('Snake instance', () => {
     expect(rig.board.fills()[1]).toEqual(['fillRect', 220, 220, 18, 18, '#4ade80']);
   });
 
+  it('pauses as the Pause button does when the page is hidden, and only a running game', () => {
+    const rig = snakeRig();
+    rig.setHidden(true); // before Start: nothing to pause
+    rig.setHidden(false);
+    expect(rig.button('pauseBtn').textContent).toBe('Pause');
+    rig.press('startBtn');
+    rig.clock.advance(150);
+    rig.setHidden(true);
+    expect(rig.button('pauseBtn').textContent).toBe('Resume');
+    rig.board.clear();
+    rig.clock.advance(5000);
+    expect(rig.board.calls).toHaveLength(0);
+    // Back on screen the game waits for Resume; hiding a paused game leaves it paused.
+    rig.setHidden(false);
+    rig.setHidden(true);
+    rig.clock.advance(5000);
+    expect(rig.board.calls).toHaveLength(0);
+    expect(rig.button('pauseBtn').textContent).toBe('Resume');
+    rig.press('pauseBtn');
+    rig.clock.advance(100);
+    expect(rig.board.fills()[1]).toEqual(['fillRect', 240, 200, 18, 18, '#4ade80']);
+  });
+
   it('undoes keys pressed before Start, and does not mark keys handled', () => {
     const rig = snakeRig();
     expect(rig.key('ArrowUp').defaultPrevented).toBe(false);

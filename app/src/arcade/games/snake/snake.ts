@@ -1,4 +1,5 @@
-// One Snake instance: steps every 100 ms while a game runs, steered by app-wide key downs.
+// One Snake instance: steps every 100 ms while a game runs, steered by app-wide key downs, and
+// paused when the page is hidden.
 import { keepBest } from '../../best';
 import { boardContext } from '../../board';
 import { setCellText } from '../../cellText';
@@ -71,6 +72,15 @@ export const startGame: StartGame = ({ canvas, cell, button }, env) => {
   const signal = listening.signal;
   startBtn.addEventListener('click', start, { signal });
   pauseBtn.addEventListener('click', togglePause, { signal });
+  // A hidden page still gets the step timer, so a player who switches away would come back to a
+  // lost game: it pauses as the Pause button does, and shows "Resume" on return.
+  env.page.events.addEventListener(
+    'visibilitychange',
+    () => {
+      if (env.page.hidden() && running && !paused) togglePause();
+    },
+    { signal },
+  );
   env.keys.addEventListener('keydown', (e) => changeDirection(state, (e as KeyboardEvent).key ?? ''), {
     signal,
   });
