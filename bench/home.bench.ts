@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
 
 const runs = 12;
-const frameMs = 1000 / 60;
 
 const assets = join(root, 'app', benchDist, 'assets');
 const hubFiles = readdirSync(assets).filter((f) => /^hub-[\w-]+\.(js|css)$/.test(f));
@@ -115,7 +114,7 @@ try {
     `  hydration → card drawn: median ${fmt(median(fromHydration))} ms, p90 ${fmt(percentile(fromHydration, 90))} ms`,
   );
   console.log(
-    `  hub module arrived → card drawn: median ${fmt(median(fromArrival))} ms, p90 ${fmt(percentile(fromArrival, 90))} ms (target ≤ one frame, ${fmt(frameMs)} ms, plus the module's own run)`,
+    `  hub module arrived → card drawn: median ${fmt(median(fromArrival))} ms, p90 ${fmt(percentile(fromArrival, 90))} ms (target ≤ 50 ms)`,
   );
   console.log(
     `  of which (medians): slot opens and asks for the module ${fmt(median(steps.asked))} ms, module loads ${fmt(median(steps.loaded))} ms, module runs and the list renders ${fmt(median(steps.run))} ms, list rendered → its frame ${fmt(median(steps.frame))} ms`,

@@ -95,11 +95,11 @@ try {
   ] as const) {
     const fcp = med(path, 'fcp');
     console.log(
-      `FCP ratio ${path}: ÷ bare page ${fmt(fcp / bare, 2)} (target ≤ 1.2); ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)}`,
+      `FCP ratio ${path}: ÷ bare page ${fmt(fcp / bare, 2)} (target ≤ 1.1); ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)}`,
     );
   }
   console.log(
-    `initial JS of "/": ${fmt(med('/', 'initialJs') / 1024, 2)} KB gzip (target ≤ 25); TBT of "/": ${fmt(med('/', 'tbt'))} ms (target ≤ 50)`,
+    `initial JS of "/": ${fmt(med('/', 'initialJs') / 1024, 2)} KB gzip (target ≤ 25); TBT of "/": ${fmt(med('/', 'tbt'))} ms (target ≤ 30)`,
   );
 } finally {
   await browser.close();
