@@ -25,6 +25,54 @@ export const visitCount = () => visits;
 // The window's timer functions (typed as the browser's, whose ids are numbers).
 const host = globalThis as unknown as Window;
 
+// A browser without idle callbacks writes on the next task instead.
+type IdleHost = { requestIdleCallback?(fn: () => void, options: { timeout: number }): number };
+
+/**
+ * The local store with `setSoon`: its writes wait for the browser's next idle moment (a second at
+ * most), so a move's frame never pays for one, and are made at once when the page is hidden or
+ * left, when the game asks, and at `end`.
+ */
+function writeBehindStore() {
+  const pending = new Map<string, string>();
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    // A store that refuses the write leaves the value unsaved; nothing else depends on it.
+    for (const [key, value] of pending) localStore.set(key, value);
+    pending.clear();
+  };
+  const onHide = () => {
+    if (document.visibilityState === 'hidden') flush();
+  };
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', onHide);
+  const store = {
+    get: (key: string) => pending.get(key) ?? localStore.get(key),
+    set(key: string, value: string) {
+      pending.delete(key);
+      return localStore.set(key, value);
+    },
+    setSoon(key: string, value: string) {
+      pending.set(key, value);
+      if (scheduled) return;
+      scheduled = true;
+      const idle = host as unknown as IdleHost;
+      if (idle.requestIdleCallback) idle.requestIdleCallback(flush, { timeout: 1000 });
+      else host.setTimeout(flush, 0);
+    },
+    flush,
+  };
+  return {
+    store,
+    end() {
+      flush();
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onHide);
+    },
+  };
+}
+
 export function createGameEnv(): { env: GameEnv; dispose(): void } {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
@@ -33,8 +81,9 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     cancel: (id) => host.cancelAnimationFrame(id),
   });
   let disposed = false;
+  const store = writeBehindStore();
   const env: GameEnv = {
-    store: { get: localStore.get, set: localStore.set },
+    store: store.store,
     random: Math.random,
     keys: window,
     page: { events: document, hidden: () => document.visibilityState === 'hidden' },
@@ -71,6 +120,7 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     env,
     dispose() {
       disposed = true;
+      store.end();
       limiter.cancel();
       for (const id of timeouts) host.clearTimeout(id);
       for (const id of intervals) host.clearInterval(id);

@@ -68,6 +68,7 @@ export function play(
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
+      env.store.flush?.();
       drawOverlay(ctx, 'Game Over', width, height);
       drawBoard.invalidate();
     } else if (game.won) {
@@ -89,8 +90,9 @@ export function play(
     addRandomTile(game.board, env.random);
     if (game.score > best) {
       best = game.score;
-      // A store that refuses the write leaves the best unsaved; the game plays on.
-      env.store.set(bestKey, String(best));
+      // Written once the frame is done; a store that refuses it leaves the best unsaved.
+      if (env.store.setSoon) env.store.setSoon(bestKey, String(best));
+      else env.store.set(bestKey, String(best));
     }
     updateUI();
     draw();
