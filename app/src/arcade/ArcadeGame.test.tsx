@@ -213,7 +213,7 @@ describe('game environment', () => {
   });
 
   it.each([
-    ['the next idle moment', () => vi.advanceTimersByTime(1000)],
+    ['a second later', () => vi.advanceTimersByTime(1000)],
     ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
     [
       'the page is hidden',

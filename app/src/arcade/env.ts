@@ -6,8 +6,8 @@ export interface GameStore {
   get(key: string): string | null;
   set(key: string, value: string): boolean;
   /**
-   * Stores `value` soon, once the current frame is done, for a write that must not slow a move down;
-   * `get` sees it at once. Pending writes are made before the page hides and when the instance ends.
+   * Stores `value` a moment later, for a write that must not slow a move down; `get` sees it at
+   * once. Pending writes are made before the page hides and when the instance ends.
    * A store without it writes through `set`.
    */
   setSoon?(key: string, value: string): void;

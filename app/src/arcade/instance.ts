@@ -18,26 +18,23 @@ export const gameModules: Record<ArcadeGameName, () => Promise<GameModule>> = {
 let visits = 0;
 export const visitCount = () => visits;
 
-/**
- * The browser's environment for one instance. Its timers and frame requests are tracked, so
- * `dispose` cancels whatever the instance left behind, as a backstop to the game's own end.
- */
 // The window's timer functions (typed as the browser's, whose ids are numbers).
 const host = globalThis as unknown as Window;
 
-// A browser without idle callbacks writes on the next task instead.
-type IdleHost = { requestIdleCallback?(fn: () => void, options: { timeout: number }): number };
+/** How long a `setSoon` write may wait; the writes of the moves made meanwhile are made as one. */
+const writeDelayMs = 1000;
 
 /**
- * The local store with `setSoon`: its writes wait for the browser's next idle moment (a second at
- * most), so a move's frame never pays for one, and are made at once when the page is hidden or
- * left, when the game asks, and at `end`.
+ * The local store with `setSoon`: its writes wait a moment, so a move's frame never pays for one
+ * (nor for arranging one on every move), and are made at once when the page is hidden or left,
+ * when the game asks, and at `end`.
  */
 function writeBehindStore() {
   const pending = new Map<string, string>();
-  let scheduled = false;
+  let timer: number | undefined;
   const flush = () => {
-    scheduled = false;
+    host.clearTimeout(timer);
+    timer = undefined;
     // A store that refuses the write leaves the value unsaved; nothing else depends on it.
     for (const [key, value] of pending) localStore.set(key, value);
     pending.clear();
@@ -55,11 +52,7 @@ function writeBehindStore() {
     },
     setSoon(key: string, value: string) {
       pending.set(key, value);
-      if (scheduled) return;
-      scheduled = true;
-      const idle = host as unknown as IdleHost;
-      if (idle.requestIdleCallback) idle.requestIdleCallback(flush, { timeout: 1000 });
-      else host.setTimeout(flush, 0);
+      timer ??= host.setTimeout(flush, writeDelayMs);
     },
     flush,
   };
@@ -73,6 +66,10 @@ function writeBehindStore() {
   };
 }
 
+/**
+ * The browser's environment for one instance. Its timers and frame requests are tracked, so
+ * `dispose` cancels whatever the instance left behind, as a backstop to the game's own end.
+ */
 export function createGameEnv(): { env: GameEnv; dispose(): void } {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
