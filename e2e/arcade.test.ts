@@ -205,7 +205,7 @@ test.describe('2048 in the browser', () => {
     await expect(page.locator('#best')).toHaveText('4');
   };
 
-  test('a beaten best is stored a moment after the move and kept over a reload made at once', async ({ page }) => {
+  test('a beaten best waits a moment and is kept over a reload made at once', async ({ page }) => {
     await mergeFirstTwos(page);
     expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBeNull();
     await page.reload();
