@@ -181,6 +181,57 @@ test.describe('Snake in the browser', () => {
   });
 });
 
+test.describe('2048 in the browser', () => {
+  // Every random draw is 0, so the two first tiles are 2s side by side in the top row.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await page.clock.install({ time: new Date('2025-01-06T10:00:00') });
+    await page.goto('/games/2048/');
+    await page.clock.pauseAt(new Date('2025-01-06T10:00:01'));
+  });
+
+  const mergeFirstTwos = async (page: Page) => {
+    // The 0 ms start timer, then the game's code loads and draws the first 2 at the top left.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return pixel(page, 25, 57);
+      })
+      .toBe('#eee4da');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#score')).toHaveText('4');
+    await expect(page.locator('#best')).toHaveText('4');
+  };
+
+  test('a beaten best waits a moment and is kept over a reload made at once', async ({ page }) => {
+    await mergeFirstTwos(page);
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBeNull();
+    await page.reload();
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return page.locator('#best').textContent();
+      })
+      .toBe('4');
+  });
+
+  test('a beaten best is stored a second after the move', async ({ page }) => {
+    await mergeFirstTwos(page);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
+  });
+
+  test('a beaten best is stored when the screen is left at once', async ({ page }) => {
+    await mergeFirstTwos(page);
+    await page.getByRole('link', { name: 'All games' }).click();
+    await expect(page).toHaveURL(/\/games\/$/);
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
+  });
+});
+
 test.describe('pad', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArcadeGame } from './ArcadeGame';
 import { ArcadeList } from './ArcadeList';
+import type { GameStore } from './env';
 import { GameScreen } from './GameScreen';
 import { createGameEnv, visitCount } from './instance';
 
@@ -209,5 +210,40 @@ describe('game environment', () => {
     vi.advanceTimersByTime(1000);
     expect(fired).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a second later', () => vi.advanceTimersByTime(1000)],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the game asks', (store: GameStore) => store.flush?.()],
+  ])('keeps a write made soon off the move and makes it at %s', (_when, settle) => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => undefined);
+    const { env, dispose } = createGameEnv();
+    env.store.setSoon?.('quilbo.best2048', '8');
+    env.store.setSoon?.('quilbo.best2048', '16');
+    expect(setItem).not.toHaveBeenCalled();
+    expect(env.store.get('quilbo.best2048')).toBe('16');
+    settle(env.store);
+    expect(setItem.mock.calls).toEqual([['quilbo.best2048', '16']]);
+    dispose();
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a pending write when the instance ends, and hears the page no more', () => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => undefined);
+    const { env, dispose } = createGameEnv();
+    env.store.setSoon?.('quilbo.best2048', '32');
+    dispose();
+    expect(setItem.mock.calls).toEqual([['quilbo.best2048', '32']]);
+    env.store.setSoon?.('quilbo.best2048', '64');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(setItem).toHaveBeenCalledTimes(1);
   });
 });

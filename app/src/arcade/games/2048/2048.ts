@@ -65,9 +65,29 @@ export function play(
     draw();
   }
 
+  // The rules are compiled the first time they run: running them here on a board of their own,
+  // with a random source of their own, spares the first move that wait.
+  function warmUp() {
+    const scratch = newGame();
+    scratch.board = [
+      [2, 2, 4, 0],
+      [0, 4, 4, 8],
+      [2, 0, 2, 2],
+      [8, 8, 0, 4],
+    ];
+    for (const dir of ['left', 'up', 'right', 'down'] as const) {
+      slide(scratch, dir);
+      addRandomTile(scratch.board, () => 0.5);
+    }
+    hasMoves(scratch.board);
+    // The board is as painted: this runs the comparison and paints nothing.
+    draw();
+  }
+
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
+      env.store.flush?.();
       drawOverlay(ctx, 'Game Over', width, height);
       drawBoard.invalidate();
     } else if (game.won) {
@@ -89,8 +109,9 @@ export function play(
     addRandomTile(game.board, env.random);
     if (game.score > best) {
       best = game.score;
-      // A store that refuses the write leaves the best unsaved; the game plays on.
-      env.store.set(bestKey, String(best));
+      // Written once the frame is done; a store that refuses it leaves the best unsaved.
+      if (env.store.setSoon) env.store.setSoon(bestKey, String(best));
+      else env.store.set(bestKey, String(best));
     }
     updateUI();
     draw();
@@ -131,6 +152,7 @@ export function play(
     { signal, passive: true },
   );
   init();
+  warmUp();
 
   return () => {
     listening.abort();

@@ -88,6 +88,9 @@ export function boardPainter(
   const size = tileSize(width);
   const at = BOARD_PADDING;
   const tiles = new Map<number, HTMLCanvasElement | null>();
+  // Each tile's picture as a bitmap once the browser has made it: copying a canvas makes the browser
+  // take a fresh snapshot of it on every copy, a bitmap is copied as it is.
+  const bitmaps = new Map<number, ImageBitmap>();
   const tileImage = (value: number) => {
     let image = tiles.get(value);
     if (image === undefined) {
@@ -101,6 +104,12 @@ export function boardPainter(
         paintTile(t, value, at, at, size);
       } else image = null;
       tiles.set(value, image);
+      if (image && typeof createImageBitmap === 'function')
+        createImageBitmap(image).then(
+          (bitmap) => bitmaps.set(value, bitmap),
+          // The canvas itself keeps being copied.
+          () => undefined,
+        );
     }
     return image;
   };
@@ -111,7 +120,7 @@ export function boardPainter(
   const paintSquare = (value: number, r: number, c: number) => {
     const x = BOARD_PADDING + c * (size + TILE_GAP);
     const y = BOARD_PADDING + r * (size + TILE_GAP);
-    const image = tileImage(value);
+    const image = bitmaps.get(value) ?? tileImage(value);
     if (image) ctx.drawImage(image, x - at, y - at);
     else paintTile(ctx, value, x, y, size);
   };
