@@ -19,11 +19,15 @@ export function adminPublicPaths(): readonly string[] {
   return consolePublicPaths;
 }
 
+const isAdminPath = (p: string) => p === '/admin' || p.startsWith('/admin/');
+
 function underAdmin(request: FastifyRequest): boolean {
-  const path = request.url.split('?', 1)[0] ?? '';
-  // The matched route's pattern catches a path spelt with percent escapes ("/%61dmin/…").
-  const route = request.routeOptions.url ?? '';
-  return [path, route].some((p) => p === '/admin' || p.startsWith('/admin/'));
+  const url = request.url;
+  if (url.startsWith('/admin') && isAdminPath(url.split('?', 1)[0] ?? '')) return true;
+  // The matched route's pattern catches a path spelt with percent escapes ("/%61dmin/…"); only
+  // such a path needs the look-up, which builds the route's options afresh on every call.
+  if (!url.includes('%')) return false;
+  return isAdminPath(request.routeOptions.url ?? '');
 }
 
 function isPublic(path: string, listed: readonly string[]): boolean {

@@ -1,10 +1,12 @@
 // The service's figures in the Prometheus text format: requests by route and status with their
 // latency, events stored, first-page cache hits, the database pool and refusals by the limits.
 // Each app instance has a registry of its own, so tests can build many in one process.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import type pg from 'pg';
 import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
 import type { PageCache } from './pageCache';
+
+type Labels = Record<'method' | 'route' | 'status', string>;
 
 export interface Metrics {
   registry: Registry;
@@ -61,12 +63,36 @@ export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
     buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
     registers: [metrics.registry],
   });
-  app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    latency.observe(
-      { method: request.method, route, status: String(reply.statusCode) },
-      reply.elapsedTime / 1000,
-    );
+  // Every request passes here: each route knows its pattern and keeps its label sets, made once
+  // per method and status, so that timing a request looks two keys up and allocates nothing.
+  const timer = (route: string): onResponseHookHandler => {
+    const byMethod = new Map<string, Map<number, Labels>>();
+    return (request, reply, done) => {
+      const method = request.method;
+      let byStatus = byMethod.get(method);
+      if (!byStatus) {
+        byStatus = new Map();
+        byMethod.set(method, byStatus);
+      }
+      const status = reply.statusCode;
+      let labels = byStatus.get(status);
+      if (!labels) {
+        labels = { method, route, status: String(status) };
+        byStatus.set(status, labels);
+      }
+      latency.observe(labels, reply.elapsedTime / 1000);
+      done();
+    };
+  };
+  app.addHook('onRoute', (options) => {
+    const own = options.onResponse;
+    const hooks = own === undefined ? [] : Array.isArray(own) ? own : [own];
+    options.onResponse = [...hooks, timer(options.url)];
+  });
+  // Requests that match no route never reach a route's own hooks.
+  const unmatched = timer('unmatched');
+  app.addHook('onResponse', function (request, reply, done) {
+    if (request.is404) return unmatched.call(this, request, reply, done);
     done();
   });
 }

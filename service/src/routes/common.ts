@@ -84,7 +84,14 @@ export function parseId(text: string): number | undefined {
 export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (value === null || typeof value !== 'object' || depth > 32) return false;
-  for (const [k, v] of Object.entries(value)) if (k.includes('\u0000') || holdsNul(v, depth + 1)) return true;
+  // Every request's body, query and path pass here: walk them without making pairs or copies.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (holdsNul(value[i], depth + 1)) return true;
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const k of Object.keys(record))
+    if (k.includes('\u0000') || holdsNul(record[k], depth + 1)) return true;
   return false;
 }
 
