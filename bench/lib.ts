@@ -2,6 +2,7 @@
 // and small statistics.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,27 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
+
+// autocannon ships no types; this is the part of its API the service benches use.
+export interface LoadOptions {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  connections?: number;
+  duration?: number;
+  workers?: number;
+}
+export interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+export const autocannon = createRequire(import.meta.url)('autocannon') as (
+  o: LoadOptions,
+) => Promise<LoadResult>;
 export const benchPort = process.env.BENCH_PORT || '4899';
 export const benchBase = `http://127.0.0.1:${benchPort}`;
 export const benchDist = process.env.BENCH_DIST || 'dist-bench';

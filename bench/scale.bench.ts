@@ -6,19 +6,9 @@
 // processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
 // shared limits add ≤ 10 % to p99.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import pg from 'pg';
 import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
-import { fmt, median, root, waitFor } from './lib';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (o: object) => Promise<LoadResult>;
+import { autocannon, fmt, median, root, waitFor } from './lib';
 
 const runs = Number(process.env.SCALE_BENCH_RUNS || 3);
 const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);

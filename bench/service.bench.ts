@@ -5,28 +5,9 @@
 // ingestion ≥ 50,000 events/s.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fmt, median, root, waitFor } from './lib';
-
-// autocannon ships no types; this is the part of its API used here.
-interface LoadOptions {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  connections?: number;
-  duration?: number;
-}
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (o: LoadOptions) => Promise<LoadResult>;
+import { autocannon, fmt, type LoadOptions, median, root, waitFor } from './lib';
 
 const servicePort = Number(process.env.SERVICE_BENCH_PORT || 4891);
 const barePort = servicePort + 1;
