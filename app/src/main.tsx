@@ -9,6 +9,7 @@ import './arcade/arcade.css';
 import './info/info.css';
 import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
+import { afterPaint } from './frame/afterPaint';
 import { inNativeShell } from './frame/nativeShell';
 import { registerOfflineAppWhenIdle } from './frame/offline';
 import { loadHub } from './frame/slots';
@@ -44,7 +45,7 @@ if (typeof window !== 'undefined') {
     loadHub().catch(() => {});
     registerOfflineAppWhenIdle();
   };
-  requestAnimationFrame(() => setTimeout(start, 0));
+  afterPaint(start);
 }
 
 export async function prerender(data: { url: string }) {

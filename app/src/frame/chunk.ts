@@ -1,6 +1,7 @@
 // A lazily loaded chunk of the app, fetched once however many pieces ask for it. What arrived is
 // kept for pieces that draw later, so they show it in their first render.
 import { useEffect, useState } from 'preact/hooks';
+import { afterPaint } from './afterPaint';
 
 export interface Chunk<M> {
   /** One shared load; a failed load is forgotten, so the next demand tries again. */
@@ -40,8 +41,10 @@ export interface ChunkState<M> {
 /**
  * The chunk for one piece: there at once when already loaded, else asked for when the piece
  * mounts (or, with `duringRender`, already while it draws, so the fetch need not wait for a frame).
+ * A piece that is `later` shows a module that arrives while it waits only after the next paint, so
+ * the pieces that matter on screen are drawn first.
  */
-export function useChunk<M>(chunk: Chunk<M>, { duringRender = false } = {}): ChunkState<M> {
+export function useChunk<M>(chunk: Chunk<M>, { duringRender = false, later = false } = {}): ChunkState<M> {
   const [module, setModule] = useState(chunk.loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -49,8 +52,9 @@ export function useChunk<M>(chunk: Chunk<M>, { duringRender = false } = {}): Chu
   useEffect(() => {
     if (module) return;
     let live = true;
+    const show = (m: M) => live && setModule(() => m);
     chunk.load().then(
-      (m) => live && setModule(() => m),
+      (m) => (later ? afterPaint(() => show(m)) : show(m)),
       () => live && setFailed(true),
     );
     return () => {

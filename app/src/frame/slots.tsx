@@ -28,13 +28,16 @@ function HubPiece<P extends object>({
   pick,
   props,
   failure = 'empty',
+  later = false,
 }: {
   pick: (hub: Hub) => FunctionComponent<P>;
   props: P;
   /** What stands in the piece's place when the hub's module cannot load. */
   failure?: 'empty' | 'sentence';
+  /** Drawn after the next paint once the module arrives, so the home screen's reviews come first. */
+  later?: boolean;
 }) {
-  const { module: hub, failed, retry } = useChunk(hubChunk);
+  const { module: hub, failed, retry } = useChunk(hubChunk, { later });
   // The menu and the tracker stay out of sight without the module, and try again on the next
   // screen; the home screen's slot says why it is empty and offers to try again.
   const path = usePathname();
@@ -61,7 +64,7 @@ export function AppMenuSlot() {
   return (
     <div class="menu-slot">
       <MountedGate>
-        <HubPiece pick={(hub) => hub.AppMenu} props={{}} />
+        <HubPiece pick={(hub) => hub.AppMenu} props={{}} later />
       </MountedGate>
     </div>
   );
@@ -70,7 +73,7 @@ export function AppMenuSlot() {
 export function AppHubSlot() {
   return (
     <MountedGate>
-      <HubPiece pick={(hub) => hub.HubTracker} props={{}} />
+      <HubPiece pick={(hub) => hub.HubTracker} props={{}} later />
     </MountedGate>
   );
 }

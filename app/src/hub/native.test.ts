@@ -5,8 +5,9 @@ const shell = vi.hoisted(() => ({
   get: vi.fn<(options: object) => Promise<unknown>>(),
 }));
 
+// The shell's bridge script defines its global before the app runs.
+vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
   registerPlugin: (name: string) => (name === 'InstallReferrer' ? { get: shell.get } : {}),
 }));
 
@@ -27,7 +28,7 @@ describe('in the native shell', () => {
     let answer: (value: unknown) => void = () => {};
     shell.get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     startHub();
-    expect(shell.get).toHaveBeenCalledWith({});
+    await vi.waitFor(() => expect(shell.get).toHaveBeenCalledWith({}));
     expect(queuedEvents().map((e) => e[1])).toEqual(['app', 'from_ad_google']);
     answer({ referrer: 'utm_source=Facebook&utm_medium=cpc' });
     await vi.waitFor(() => expect(localStorage.getItem('quilbo.hub.ref')).toBe('1'));
