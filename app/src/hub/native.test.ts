@@ -8,7 +8,9 @@ const shell = vi.hoisted(() => ({
 // The shell's bridge script defines its global before the app runs.
 vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
 vi.mock('@capacitor/core', () => ({
-  registerPlugin: (name: string) => (name === 'InstallReferrer' ? { get: shell.get } : {}),
+  // Like the real plugins, a proxy that answers every property with a method, `then` included.
+  registerPlugin: (name: string) =>
+    new Proxy({}, { get: (_, key) => (name === 'InstallReferrer' && key === 'get' ? shell.get : () => {}) }),
 }));
 
 const { hubPlatform, linkPropsFor } = await import('./core');
