@@ -2,8 +2,8 @@ import { render } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { type Chunk, chunkLoader, useChunk } from './chunk';
 
-function Piece({ chunk }: { chunk: Chunk<{ name: string }> }) {
-  const { module, failed } = useChunk(chunk);
+function Piece({ chunk, later = false }: { chunk: Chunk<{ name: string }>; later?: boolean }) {
+  const { module, failed } = useChunk(chunk, { later });
   return <p>{failed ? 'failed' : (module?.name ?? 'waiting')}</p>;
 }
 
@@ -35,5 +35,28 @@ describe('chunkLoader', () => {
     const second = render(<Piece chunk={chunk} />);
     await vi.waitFor(() => expect(second.container.textContent).toBe('hub'));
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a later piece only after the frame that shows the module in the others', async () => {
+    let arrive: (m: { name: string }) => void = () => {};
+    const chunk = chunkLoader(() => new Promise<{ name: string }>((resolve) => (arrive = resolve)));
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    try {
+      const now = render(<Piece chunk={chunk} />);
+      const soon = render(<Piece chunk={chunk} later />);
+      arrive({ name: 'hub' });
+      await vi.waitFor(() => expect(now.container.textContent).toBe('hub'));
+      expect(soon.container.textContent).toBe('waiting');
+      for (const run of frames.splice(0)) run(performance.now());
+      await vi.waitFor(() => expect(soon.container.textContent).toBe('hub'));
+      // Once there, the module is in the first render of any piece, later or not.
+      expect(render(<Piece chunk={chunk} later />).container.textContent).toBe('hub');
+    } finally {
+      frame.mockRestore();
+    }
   });
 });
