@@ -1,9 +1,12 @@
 // One review: picture, name, the quoted text, the writer's button and the flag that reports it.
 // Everything the writer typed is shown as text; links are followed only when they are http(s).
-import { useState } from 'preact/hooks';
 import { isWebUrl, type LinkProps, type Review, reviewLink } from '../client';
 import { FlagIcon } from './icons';
 import { ListTexts } from './texts';
+
+const hidePicture = (event: Event) => {
+  (event.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+};
 
 export function ReviewCard({
   review,
@@ -21,7 +24,6 @@ export function ReviewCard({
   onPlay: (review: Review) => void;
   onReport: (review: Review) => void;
 }) {
-  const [pictureFailed, setPictureFailed] = useState(false);
   const name = review.name ?? '';
   const label = review.btn.text ?? '';
   // Built at each drawing, so the link carries the advert parameters valid right now.
@@ -32,14 +34,9 @@ export function ReviewCard({
     <article class="review-card">
       <span class="review-picture">
         {picture && (
-          <img
-            src={picture}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            style={pictureFailed ? { visibility: 'hidden' } : undefined}
-            onError={() => setPictureFailed(true)}
-          />
+          // A picture that fails is hidden on its own element, with no state per card; keyed by its
+          // address, so another picture in the same place gets a fresh element.
+          <img key={picture} src={picture} alt="" loading="lazy" decoding="async" onError={hidePicture} />
         )}
       </span>
       <span class="review-rule" aria-hidden="true" />
