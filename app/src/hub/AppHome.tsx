@@ -6,7 +6,7 @@ import { chunkLoader, useChunk } from '../frame/chunk';
 import { setMyReviewView } from '../frame/myReviewView';
 import { Routes } from '../frame/routes';
 import { appName } from '../frame/settings';
-import { contactLink, linkPropsFor, startHub } from './client';
+import { contactLink, linkPropsFor, startHubAfterPaint } from './client';
 import type * as ProfileModule from './profile/ReviewProfile';
 import { ReviewList } from './reviews/ReviewList';
 
@@ -29,8 +29,10 @@ function MyReview() {
 }
 
 export function AppHome({ mine }: { mine: boolean }) {
-  // Before anything else: the list and the profile call the service from their first effects.
-  startHub();
+  // Before anything else: the list and the profile read the settings in their first drawing and call
+  // the service from their first effects. The open check, the advert capture and the timers follow
+  // once the reviews are on screen.
+  startHubAfterPaint();
   const { route } = useLocation();
   if (mine) return <MyReview />;
   return (

@@ -34,19 +34,38 @@ export function storedAdQuery(): string {
   return Date.now() - t < adKeepMs ? q : '';
 }
 
+/**
+ * The advert parameters of `query` (form data, without "?") that a visit keeps, or undefined when it
+ * brings none, or only an organic visit's.
+ */
+function adToKeep(query: string): URLSearchParams | undefined {
+  // The leading "&" keeps a "?" at the start as part of the first key, as plain form-data parsing
+  // does; the constructor would drop it.
+  const given = new URLSearchParams(`&${query}`);
+  const kept = new URLSearchParams();
+  for (const key of AdParams) {
+    const value = given.get(key);
+    if (value && value.length <= adValueMax) kept.append(key, value);
+  }
+  const clicked = ClickIds.some((key) => kept.has(key));
+  if (!clicked && (kept.get('utm_medium') === 'organic' || [...kept.keys()].length === 0)) return undefined;
+  return kept;
+}
+
+// The page's query while its capture waits for the rest of the hub's start.
+let awaited: string | undefined;
+
+/** Notes the query a later `captureAd` will keep; links drawn meanwhile already carry its parameters. */
+export function awaitCapture(query: string): void {
+  awaited = query;
+}
+
 /** Keeps the advert parameters of `query` (form data, without "?") when they are new. */
 export function captureAd(query: string): void {
+  awaited = undefined;
   try {
-    // The leading "&" keeps a "?" at the start as part of the first key, as plain form-data parsing
-    // does; the constructor would drop it.
-    const given = new URLSearchParams(`&${query}`);
-    const kept = new URLSearchParams();
-    for (const key of AdParams) {
-      const value = given.get(key);
-      if (value && value.length <= adValueMax) kept.append(key, value);
-    }
-    const clicked = ClickIds.some((key) => kept.has(key));
-    if (!clicked && (kept.get('utm_medium') === 'organic' || [...kept.keys()].length === 0)) return;
+    const kept = adToKeep(query);
+    if (!kept) return;
     const q = kept.toString();
     if (q === storedAdQuery()) return;
     hubStore.set(HubKeys.ad, JSON.stringify({ q, t: Date.now() }));
@@ -54,6 +73,19 @@ export function captureAd(query: string): void {
   } catch {
     // Attribution never breaks the start of the hub.
   }
+}
+
+/** The advert parameters valid right now: the kept ones, or those of a capture still to come. */
+function currentAdQuery(): string {
+  if (awaited !== undefined) {
+    try {
+      const kept = adToKeep(awaited);
+      if (kept) return kept.toString();
+    } catch {
+      // Read as if the page had brought none.
+    }
+  }
+  return storedAdQuery();
 }
 
 /** Reads the store's install referrer once per install, through the native shell. */
@@ -73,7 +105,7 @@ export async function readInstallReferrer(): Promise<void> {
 
 /** The query a review's web button carries right now: the device, the platform and the kept advert parameters. */
 export function reviewLinkQuery(): string {
-  const ad = storedAdQuery();
+  const ad = currentAdQuery();
   return `?d=${deviceId()}&p=${hubPlatform()}${ad ? `&${ad}` : ''}`;
 }
 

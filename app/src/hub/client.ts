@@ -14,4 +14,4 @@ export {
 } from './core';
 export { Clicks, flushEvents, HubActs, track, UsageTypes } from './events';
 export * from './protocol';
-export { startHub } from './start';
+export { startHub, startHubAfterPaint } from './start';

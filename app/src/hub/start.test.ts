@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushEvents, queuedEvents } from './events';
 import { pingEveryMs, startHub } from './start';
 import { recordSends, setVisibility } from './testing';
@@ -59,4 +59,45 @@ it('counts an unreadable "hub.seen" as never seen', () => {
     setVisibility('visible');
   }
   expect(names()).toEqual(['open:web', 'open:web', 'open:web']);
+});
+
+describe('a start that waits for the first drawing', () => {
+  // A fresh hub per case: the start runs once per load.
+  const fresh = async () => {
+    vi.resetModules();
+    const start = await import('./start');
+    const events = await import('./events');
+    const ad = await import('./ad');
+    return { ...start, ...events, ...ad };
+  };
+  const listed = (queued: readonly (readonly string[])[]) => queued.map(([type, name]) => `${type}:${name}`);
+
+  it('fixes the settings at once and queues "open" and the advert act after the next paint', async () => {
+    history.replaceState(null, '', '/?gclid=later');
+    localStorage.removeItem('quilbo.hub.ad');
+    const hub = await fresh();
+    hub.startHubAfterPaint();
+    // The links of that first drawing already carry the page's parameters.
+    expect(hub.reviewLinkQuery()).toMatch(/&gclid=later$/);
+    expect(hub.queuedEvents()).toEqual([]);
+    expect(localStorage.getItem('quilbo.hub.ad')).toBeNull();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(listed(hub.queuedEvents())).toEqual(['open:web', 'act:from_ad_google']);
+    expect(hub.storedAdQuery()).toBe('gclid=later');
+    hub.flushEvents();
+  });
+
+  it('runs the rest of the start once, at once, when a full start comes before the paint', async () => {
+    history.replaceState(null, '', '/');
+    const hub = await fresh();
+    const interval = vi.spyOn(globalThis, 'setInterval');
+    hub.startHubAfterPaint();
+    hub.startHub();
+    expect(listed(hub.queuedEvents())).toEqual(['open:web']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(listed(hub.queuedEvents())).toEqual(['open:web']);
+    expect(interval).toHaveBeenCalledTimes(1);
+    interval.mockRestore();
+    hub.flushEvents();
+  });
 });
