@@ -13,8 +13,9 @@ const hubFiles = readdirSync(assets).filter((f) => /^hub-[\w-]+\.(js|css)$/.test
 const gzipOf = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
 const sumGzip = (files: string[]) => files.reduce((sum, f) => sum + gzipOf(f), 0);
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
-// The parts the hub loads later on its own (My review): the chunks it imports dynamically and their
-// styles, named in the hub's script. The app's main chunk, already loaded, is left out.
+// The parts the hub loads later on its own (My review, and the bridge's library inside the shell):
+// the chunks it imports dynamically and their styles, named in the hub's script. The app's main
+// chunk, already loaded, is left out.
 const hubScript = hubFiles
   .filter((f) => f.endsWith('.js'))
   .map((f) => readFileSync(join(assets, f), 'utf8'))
