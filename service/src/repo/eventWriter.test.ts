@@ -76,56 +76,23 @@ describe('EventWriter', () => {
     const writer = new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect });
     // Runs that differ in one shared column each, in a row and apart, so that no row takes its
     // neighbour's device, version or time.
-    const phones = [
-      {
-        app: 'quilboapp',
-        device: 'aaaaaaaaaaaaaaaa',
-        platform: 'app',
-        version: '1.0',
-        received_at: 10,
-        day: '2025-02-01',
-      },
-      {
-        app: 'quilboapp',
-        device: 'bbbbbbbbbbbbbbbb',
-        platform: 'app',
-        version: '1.0',
-        received_at: 10,
-        day: '2025-02-01',
-      },
-      {
-        app: 'otherapp',
-        device: 'bbbbbbbbbbbbbbbb',
-        platform: 'web',
-        version: '1.0',
-        received_at: 10,
-        day: '2025-02-01',
-      },
-      {
-        app: 'otherapp',
-        device: 'bbbbbbbbbbbbbbbb',
-        platform: 'web',
-        version: '2.0 "beta", \\ {x}',
-        received_at: 10,
-        day: '2025-02-01',
-      },
-      {
-        app: 'otherapp',
-        device: 'bbbbbbbbbbbbbbbb',
-        platform: 'web',
-        version: '2.0',
-        received_at: 86_400_010,
-        day: '2025-02-02',
-      },
-      {
-        app: 'quilboapp',
-        device: 'aaaaaaaaaaaaaaaa',
-        platform: 'app',
-        version: '1.0',
-        received_at: 10,
-        day: '2025-02-01',
-      },
-    ];
+    const phones = (
+      [
+        ['quilboapp', 'aaaaaaaaaaaaaaaa', 'app', '1.0', 10, '2025-02-01'],
+        ['quilboapp', 'bbbbbbbbbbbbbbbb', 'app', '1.0', 10, '2025-02-01'],
+        ['otherapp', 'bbbbbbbbbbbbbbbb', 'web', '1.0', 10, '2025-02-01'],
+        ['otherapp', 'bbbbbbbbbbbbbbbb', 'web', '2.0 "beta", \\ {x}', 10, '2025-02-01'],
+        ['otherapp', 'bbbbbbbbbbbbbbbb', 'web', '2.0', 86_400_010, '2025-02-02'],
+        ['quilboapp', 'aaaaaaaaaaaaaaaa', 'app', '1.0', 10, '2025-02-01'],
+      ] as const
+    ).map(([app, device, platform, version, received_at, day]) => ({
+      app,
+      device,
+      platform,
+      version,
+      received_at,
+      day,
+    }));
     const batches: NewEvent[][] = phones.map((phone, i) =>
       Array.from({ length: 1 + (i % 3) }, (_, j) => ({
         ...phone,
