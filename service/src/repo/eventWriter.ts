@@ -100,8 +100,10 @@ function postgresStore(rollups: boolean) {
     const { events, taps } = rollups ? rollUp(rows) : { events: [], taps: [] };
     const ev = <K extends keyof (typeof events)[number]>(c: K) => events.map((r) => r[c]);
     const tap = <K extends keyof (typeof taps)[number]>(c: K) => taps.map((r) => r[c]);
-    // The rows first, the counts last: a data-modifying WITH runs after the main statement, so
-    // the rollup rows stay locked only for the end of the statement and its commit.
+    // The counts go in WITH clauses that the main INSERT does not read: PostgreSQL runs those
+    // once the rows are in, so the rollup rows every process adds to stay locked only for the end
+    // of the statement and its commit. The order changes how long others wait, never what is
+    // stored; the counts come in key order, so two statements always lock their rows alike.
     await sql`with counted as (
         insert into event_days (app, day, type, name, count)
         select * from unnest(${ev('app')}::text[], ${ev('day')}::text[], ${ev('type')}::text[],
