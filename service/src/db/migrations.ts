@@ -144,11 +144,28 @@ function sharedLimits(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Raw events are read by id only (the prune) since the usage charts read the daily rollups. The
+ * index on (app, day) held one key for a whole day, so every insert of every process went to the
+ * same last page of it and waited there for the others: it goes.
+ */
+function eventsWithoutDayIndex(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropIndex('events_app_day').ifExists().execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.createIndex('events_app_day').on('events').columns(['app', 'day']).execute();
+    },
+  };
+}
+
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_limits': sharedLimits(dialect),
     ...consoleMigrations(dialect),
+    '0201_events_without_day_index': eventsWithoutDayIndex(),
   };
 }
 
