@@ -51,8 +51,10 @@ const instrument = `
 // 2048 moves only on key downs, so its steps are the key downs themselves: it is played as a quick
 // player would, a key every 50 ms (enough moves for a p99 that is not just the slowest few), each
 // event built before the clock starts, and a board that has ended gets a New board. An ended board
-// is seen by its veil: dark at the frame's left edge on two looks 400 ms apart, longer than the
-// 700 ms celebration can cover both (the looks are outside the timed key downs).
+// is seen by its veil, dark at the frame's left edge on two looks four keys apart: a celebration's
+// veil goes at the next move that changes the board, and one of any four keys in turn does while
+// a move is left. Reading the board's pixels costs the canvas, so it is looked at only once the
+// score has stood still for 8 keys, which a board in play rarely does.
 const autopilot = (name: string) => `
   const name = ${JSON.stringify(name)};
   const keys = ['ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowRight'];
@@ -68,9 +70,14 @@ const autopilot = (name: string) => `
   };
   const board = document.getElementById('gameCanvas');
   const veiled = () => board.getContext('2d').getImageData(2, 210, 1, 1).data[0] < 150;
+  const score = document.getElementById('score');
+  let lastScore = '';
+  let still = 0;
   let veiledBefore = false;
   const move = () => {
-    if (i % 8 === 0) {
+    still = score.textContent === lastScore ? still + 1 : 0;
+    lastScore = score.textContent;
+    if (still >= 8 && still % 4 === 0) {
       const now = veiled();
       if (now && veiledBefore) document.getElementById('restartBtn').click();
       veiledBefore = now && !veiledBefore;
