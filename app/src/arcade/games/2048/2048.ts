@@ -3,10 +3,12 @@ import { decimalValue } from '../../best';
 import { boardContext } from '../../board';
 import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { boardPainter, drawOverlay } from './draw';
+import { boardPainter, drawOverlay, prepareOverlays } from './draw';
 import { addRandomTile, type Direction, hasMoves, newGame, slide, swipeDirection } from './logic';
 
 export const bestKey = 'quilbo.best2048';
+const gameOverText = 'Game Over';
+const celebrationText = '2048!';
 
 const arrowMoves: Record<string, Direction> = {
   ArrowLeft: 'left',
@@ -74,6 +76,7 @@ export function play(
   // Code is compiled the first time it runs: playing a few moves here, through the key handler,
   // on a board of their own with a random source of their own, spares the first real move that
   // wait. Nothing is drawn, written or stored meanwhile, and the instance's own state is put back.
+  // The overlays' words are laid out for the same reason.
   function warmUp() {
     const own = { game, best, random };
     game = newGame();
@@ -93,17 +96,18 @@ export function play(
     ({ game, best, random } = own);
     // The board is as painted: this runs the comparison and paints nothing.
     draw();
+    prepareOverlays(ctx, [gameOverText, celebrationText]);
   }
 
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
       env.store.flush?.();
-      drawOverlay(ctx, 'Game Over', width, height);
+      drawOverlay(ctx, gameOverText, width, height);
       drawBoard.invalidate();
     } else if (game.won) {
       game.won = false;
-      drawOverlay(ctx, '2048!', width, height);
+      drawOverlay(ctx, celebrationText, width, height);
       drawBoard.invalidate();
       // A later celebration gets its own full 700 ms.
       env.timers.clearTimeout(redraw);

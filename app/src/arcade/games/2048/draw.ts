@@ -161,9 +161,23 @@ export function boardPainter(
   return draw;
 }
 
+const overlayFont = '900 52px Comic Sans MS, Arial';
+
 export function drawOverlay(ctx: CanvasRenderingContext2D, text: string, width: number, height: number) {
   ctx.save();
   veilBoard(ctx, 'rgba(0, 0, 0, 0.45)', width, height);
-  textAtCentre(ctx, text, '900 52px Comic Sans MS, Arial', '#fff', width, height);
+  textAtCentre(ctx, text, overlayFont, '#fff', width, height);
+  ctx.restore();
+}
+
+/**
+ * Lays the overlays' texts out once, drawing nothing: the first text in a font and size makes the
+ * browser find the font and shape the words, which would otherwise fall on the move that ends a
+ * game or makes 2048.
+ */
+export function prepareOverlays(ctx: CanvasRenderingContext2D, texts: readonly string[]) {
+  ctx.save();
+  ctx.font = overlayFont;
+  for (const text of texts) ctx.measureText(text);
   ctx.restore();
 }
