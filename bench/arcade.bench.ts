@@ -47,24 +47,51 @@ const instrument = `
   } catch { window.__arcade.loaf = NaN; }
 `;
 
-// Plays by script: presses Start (or now and then New board) when it is enabled, and sends arrow
-// keys in turn; the time of each 2048 key down is a step.
+// Plays by script: presses Start when it is enabled and sends arrow keys in turn, one every 250 ms.
+// 2048 moves only on key downs, so its steps are the key downs themselves: it is played as a quick
+// player would, a key every 50 ms (enough moves for a p99 that is not just the slowest few), each
+// event built before the clock starts, and a board that has ended gets a New board. An ended board
+// is seen by its veil, dark at the frame's left edge on two looks four keys apart: a celebration's
+// veil goes at the next move that changes the board, and one of any four keys in turn does while
+// a move is left. Reading the board's pixels costs the canvas, so it is looked at only once the
+// score has stood still for 8 keys, which a board in play rarely does.
 const autopilot = (name: string) => `
   const name = ${JSON.stringify(name)};
   const keys = ['ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowRight'];
   let i = 0;
   const tick = () => {
-    const start = document.getElementById(name === '2048' ? 'restartBtn' : 'startBtn');
-    if (start && !start.disabled && (name !== '2048' || i % 200 === 199)) start.click();
+    const start = document.getElementById('startBtn');
+    if (start && !start.disabled) start.click();
     const key = keys[i++ % 4];
-    const t0 = performance.now();
     window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    if (name === '2048') window.__arcade.steps.push(performance.now() - t0);
     window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
     if (name === 'flappy') document.getElementById('gameCanvas')?.click();
     setTimeout(tick, 250);
   };
-  tick();
+  const board = document.getElementById('gameCanvas');
+  const veiled = () => board.getContext('2d').getImageData(2, 210, 1, 1).data[0] < 150;
+  const score = document.getElementById('score');
+  let lastScore = '';
+  let still = 0;
+  let veiledBefore = false;
+  const move = () => {
+    still = score.textContent === lastScore ? still + 1 : 0;
+    lastScore = score.textContent;
+    if (still >= 8 && still % 4 === 0) {
+      const now = veiled();
+      if (now && veiledBefore) document.getElementById('restartBtn').click();
+      veiledBefore = now && !veiledBefore;
+    }
+    const key = keys[i++ % 4];
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    const t0 = performance.now();
+    window.dispatchEvent(down);
+    window.__arcade.steps.push(performance.now() - t0);
+    window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+    setTimeout(move, 50);
+  };
+  if (name === '2048') move();
+  else tick();
 `;
 
 const server = await startServer();

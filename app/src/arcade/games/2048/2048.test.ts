@@ -154,6 +154,31 @@ describe('2048 instance', () => {
     expect(rig.text('best')).toBe('0');
   });
 
+  it('plays its first move on its own board, best and random source, having stored nothing at the start', () => {
+    const store = memoryStore();
+    const rig = rigWith(
+      [
+        [2, 2, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ],
+      // The new tile: cell 14 of the 15 left, a 4.
+      { store, random: scriptedRandom([0.99, 0.95]) },
+    );
+    expect(store.data.size).toBe(0);
+    expect([rig.text('score'), rig.text('best')]).toEqual(['0', '0']);
+    rig.board.clear();
+    rig.key('ArrowLeft');
+    expect([rig.text('score'), rig.text('best')]).toEqual(['4', '4']);
+    expect(store.data.get('quilbo.best2048')).toBe('4');
+    const texts = rig.board.calls.filter((c) => c.op === 'fillText').map((c) => c.args);
+    expect(texts).toEqual([
+      ['4', 12 + 45, 12 + 45],
+      ['4', 12 + 3 * 102 + 45, 12 + 3 * 102 + 45],
+    ]);
+  });
+
   it('draws the board, every tile in its colour and the numbers centred in their sizes', () => {
     const rig = rigWith([
       [2, 4, 8, 0],

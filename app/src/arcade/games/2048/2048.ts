@@ -3,10 +3,12 @@ import { decimalValue } from '../../best';
 import { boardContext } from '../../board';
 import { setCellText } from '../../cellText';
 import type { StartGame } from '../../env';
-import { boardPainter, drawOverlay } from './draw';
+import { boardPainter, drawOverlay, prepareOverlays } from './draw';
 import { addRandomTile, type Direction, hasMoves, newGame, slide, swipeDirection } from './logic';
 
 export const bestKey = 'quilbo.best2048';
+const gameOverText = 'Game Over';
+const celebrationText = '2048!';
 
 const arrowMoves: Record<string, Direction> = {
   ArrowLeft: 'left',
@@ -35,13 +37,19 @@ export function play(
   let redraw: number | undefined;
   let startX = 0;
   let startY = 0;
+  let random = env.random;
+  // Set while the warm-up plays: no drawing and no cell is written.
+  let quiet = false;
 
   const drawBoard = boardPainter(ctx, canvas.ownerDocument, width, height);
-  const draw = () => drawBoard(game.board);
+  const draw = () => {
+    if (!quiet) drawBoard(game.board);
+  };
   // A cell is written only when its number changes; a move without a merge changes neither.
   let shownScore: number | undefined;
   let shownBest: number | undefined;
   const updateUI = () => {
+    if (quiet) return;
     if (game.score !== shownScore) {
       shownScore = game.score;
       setCellText(scoreCell, String(shownScore));
@@ -65,34 +73,41 @@ export function play(
     draw();
   }
 
-  // The rules are compiled the first time they run: running them here on a board of their own,
-  // with a random source of their own, spares the first move that wait.
+  // Code is compiled the first time it runs: playing a few moves here, through the key handler,
+  // on a board of their own with a random source of their own, spares the first real move that
+  // wait. Nothing is drawn, written or stored meanwhile, and the instance's own state is put back.
+  // The overlays' words are laid out for the same reason.
   function warmUp() {
-    const scratch = newGame();
-    scratch.board = [
+    const own = { game, best, random };
+    game = newGame();
+    game.board = [
       [2, 2, 4, 0],
       [0, 4, 4, 8],
       [2, 0, 2, 2],
       [8, 8, 0, 4],
     ];
-    for (const dir of ['left', 'up', 'right', 'down'] as const) {
-      slide(scratch, dir);
-      addRandomTile(scratch.board, () => 0.5);
-    }
-    hasMoves(scratch.board);
+    // No score beats it, so nothing is stored.
+    best = Number.POSITIVE_INFINITY;
+    random = () => 0.5;
+    quiet = true;
+    for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown'])
+      onKey({ key, preventDefault: () => undefined } as unknown as Event);
+    quiet = false;
+    ({ game, best, random } = own);
     // The board is as painted: this runs the comparison and paints nothing.
     draw();
+    prepareOverlays(ctx, [gameOverText, celebrationText]);
   }
 
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
       env.store.flush?.();
-      drawOverlay(ctx, 'Game Over', width, height);
+      drawOverlay(ctx, gameOverText, width, height);
       drawBoard.invalidate();
     } else if (game.won) {
       game.won = false;
-      drawOverlay(ctx, '2048!', width, height);
+      drawOverlay(ctx, celebrationText, width, height);
       drawBoard.invalidate();
       // A later celebration gets its own full 700 ms.
       env.timers.clearTimeout(redraw);
@@ -106,7 +121,7 @@ export function play(
   function move(dir: Direction) {
     if (game.gameOver) return;
     if (!slide(game, dir)) return;
-    addRandomTile(game.board, env.random);
+    addRandomTile(game.board, random);
     if (game.score > best) {
       best = game.score;
       // Written once the frame is done; a store that refuses it leaves the best unsaved.
@@ -120,16 +135,13 @@ export function play(
 
   const signal = listening.signal;
   button('restartBtn').addEventListener('click', init, { signal });
-  env.keys.addEventListener(
-    'keydown',
-    (e) => {
-      const dir = arrowMoves[(e as KeyboardEvent).key];
-      if (!dir) return;
-      e.preventDefault();
-      move(dir);
-    },
-    { signal },
-  );
+  function onKey(e: Event) {
+    const dir = arrowMoves[(e as KeyboardEvent).key];
+    if (!dir) return;
+    e.preventDefault();
+    move(dir);
+  }
+  env.keys.addEventListener('keydown', onKey, { signal });
   // Passive: the board never holds back the screen's own scrolling.
   canvas.addEventListener(
     'touchstart',

@@ -115,8 +115,10 @@ export function boardPainter(
   };
   // Every tile up to 2048 is painted now, so that no move pays for one the first time it appears.
   for (let value = 0; value <= 2048; value = value === 0 ? 2 : value * 2) tileImage(value);
-  // What each square shows now; undefined until the first whole paint, and after an overlay.
-  let shown: number[][] | undefined;
+  // What each square shows now, row by row; meaningful only once a whole paint has set it, and
+  // again after an overlay. Kept in place, so a move allocates nothing to remember it.
+  const shown = new Float64Array(SIZE * SIZE);
+  let known = false;
   const paintSquare = (value: number, r: number, c: number) => {
     const x = BOARD_PADDING + c * (size + TILE_GAP);
     const y = BOARD_PADDING + r * (size + TILE_GAP);
@@ -124,47 +126,58 @@ export function boardPainter(
     if (image) ctx.drawImage(image, x - at, y - at);
     else paintTile(ctx, value, x, y, size);
   };
-  const paintAll = (board: readonly (readonly number[])[]) => {
-    ctx.clearRect(0, 0, width, height);
-    ctx.fillStyle = '#bbada0';
-    fillRounded(ctx, 0, 0, width, height, 16);
-    for (let r = 0; r < SIZE; r++) for (let c = 0; c < SIZE; c++) paintSquare(board[r]![c]!, r, c);
-  };
 
   const draw = ((board) => {
     // A move changes a few squares: only those are painted again. Each tile's picture covers its
     // square whole, over the frame colour, so painting it over the old one leaves exactly what a
     // whole paint would. A number wider than its tile spills into the gaps, so a board that has
     // or had one is painted whole.
-    let whole = shown === undefined;
-    if (shown)
-      for (let r = 0; r < SIZE && !whole; r++)
-        for (let c = 0; c < SIZE; c++) {
-          const before = shown[r]![c]!;
-          const now = board[r]![c]!;
-          if (before !== now && (!tileImage(before) || !tileImage(now))) {
-            whole = true;
-            break;
-          }
+    let whole = !known;
+    for (let r = 0, i = 0; r < SIZE && !whole; r++)
+      for (let c = 0; c < SIZE; c++, i++) {
+        const before = shown[i]!;
+        const now = board[r]![c]!;
+        if (before !== now && (!tileImage(before) || !tileImage(now))) {
+          whole = true;
+          break;
         }
-    if (whole) paintAll(board);
-    else
-      for (let r = 0; r < SIZE; r++)
-        for (let c = 0; c < SIZE; c++) {
-          const now = board[r]![c]!;
-          if (shown![r]![c] !== now) paintSquare(now, r, c);
-        }
-    shown = board.map((row) => [...row]);
+      }
+    if (whole) {
+      ctx.clearRect(0, 0, width, height);
+      ctx.fillStyle = '#bbada0';
+      fillRounded(ctx, 0, 0, width, height, 16);
+    }
+    for (let r = 0, i = 0; r < SIZE; r++)
+      for (let c = 0; c < SIZE; c++, i++) {
+        const now = board[r]![c]!;
+        if (whole || shown[i] !== now) paintSquare(now, r, c);
+        shown[i] = now;
+      }
+    known = true;
   }) as DrawBoard;
   draw.invalidate = () => {
-    shown = undefined;
+    known = false;
   };
   return draw;
 }
 
+const overlayFont = '900 52px Comic Sans MS, Arial';
+
 export function drawOverlay(ctx: CanvasRenderingContext2D, text: string, width: number, height: number) {
   ctx.save();
   veilBoard(ctx, 'rgba(0, 0, 0, 0.45)', width, height);
-  textAtCentre(ctx, text, '900 52px Comic Sans MS, Arial', '#fff', width, height);
+  textAtCentre(ctx, text, overlayFont, '#fff', width, height);
+  ctx.restore();
+}
+
+/**
+ * Lays the overlays' texts out once, drawing nothing: the first text in a font and size makes the
+ * browser find the font and shape the words, which would otherwise fall on the move that ends a
+ * game or makes 2048.
+ */
+export function prepareOverlays(ctx: CanvasRenderingContext2D, texts: readonly string[]) {
+  ctx.save();
+  ctx.font = overlayFont;
+  for (const text of texts) ctx.measureText(text);
   ctx.restore();
 }

@@ -65,23 +65,37 @@ export function slideAndMergeLine(game: Game2048, line: readonly number[]): numb
   return out;
 }
 
-// The cell at place p (0 at the front) of line k when the tiles move toward `dir`.
-const rowAt = (dir: Direction, k: number, p: number) =>
-  dir === 'up' ? p : dir === 'down' ? SIZE - 1 - p : k;
-const columnAt = (dir: Direction, k: number, p: number) =>
-  dir === 'left' ? p : dir === 'right' ? SIZE - 1 - p : k;
+// For each direction, the row and the column of place p (0 at the front) of line k, at k × SIZE + p:
+// worked out once, so a move only reads them.
+const lineCells = (dir: Direction) => {
+  const rows: number[] = [];
+  const columns: number[] = [];
+  for (let k = 0; k < SIZE; k++)
+    for (let p = 0; p < SIZE; p++) {
+      rows.push(dir === 'up' ? p : dir === 'down' ? SIZE - 1 - p : k);
+      columns.push(dir === 'left' ? p : dir === 'right' ? SIZE - 1 - p : k);
+    }
+  return { rows, columns };
+};
+const linesToward: Record<Direction, { rows: readonly number[]; columns: readonly number[] }> = {
+  left: lineCells('left'),
+  right: lineCells('right'),
+  up: lineCells('up'),
+  down: lineCells('down'),
+};
 
 /** Slides every line toward `dir`, in place; true when any cell changed. */
 export function slide(game: Game2048, dir: Direction): boolean {
   const b = game.board;
+  const { rows, columns } = linesToward[dir];
   const line = Array<number>(SIZE);
   let changed = false;
-  for (let k = 0; k < SIZE; k++) {
-    for (let p = 0; p < SIZE; p++) line[p] = b[rowAt(dir, k, p)]![columnAt(dir, k, p)]!;
+  for (let k = 0, at = 0; k < SIZE; k++, at += SIZE) {
+    for (let p = 0; p < SIZE; p++) line[p] = b[rows[at + p]!]![columns[at + p]!]!;
     mergeLine(game, line, line);
     for (let p = 0; p < SIZE; p++) {
-      const row = b[rowAt(dir, k, p)]!;
-      const c = columnAt(dir, k, p);
+      const row = b[rows[at + p]!]!;
+      const c = columns[at + p]!;
       if (row[c] !== line[p]) {
         row[c] = line[p]!;
         changed = true;
