@@ -14,6 +14,7 @@ import { makeLimits } from './limits';
 import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
+import { lazyRequestLogger } from './requestLog';
 import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
@@ -91,27 +92,28 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   let changes: ChangeChannel | undefined;
   if (handle.pool) changes = await listenForChanges(handle.pool, handle.target, pageCache);
 
+  const logs = config.logLevel !== 'silent';
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            ...(deps.logStream ? { stream: deps.logStream } : {}),
-            // Bodies are never logged; these paths are cut should a header or body reach a log line.
-            redact: {
-              paths: [
-                'req.headers.authorization',
-                'req.headers.cookie',
-                'headers.authorization',
-                '*.password',
-                '*.token',
-                'body.password',
-                'body.token',
-              ],
-              censor: '[hidden]',
-            },
+    logger: !logs
+      ? false
+      : {
+          level: config.logLevel,
+          ...(deps.logStream ? { stream: deps.logStream } : {}),
+          // Bodies are never logged; these paths are cut should a header or body reach a log line.
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'headers.authorization',
+              '*.password',
+              '*.token',
+              'body.password',
+              'body.token',
+            ],
+            censor: '[hidden]',
           },
+        },
+    ...(logs ? { childLoggerFactory: lazyRequestLogger } : {}),
     // Off unless set: only then is X-Forwarded-For believed, and only from the proxies named.
     trustProxy:
       typeof config.trustProxy === 'number'
