@@ -136,6 +136,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   });
   app.addHook('onClose', async () => {
     await changes?.close();
+    await ctx.limits.close();
     await handle.close();
   });
   recordRequests(app, ctx.metrics);

@@ -18,6 +18,7 @@ export interface Limits {
   adminFailures: RateLimiterAbstract;
   /** Where the counters live, for the figures. */
   store: 'database' | 'memory';
+  close(): Promise<void>;
 }
 
 export function makeLimits(config: Config, handle: Db): Limits {
@@ -25,7 +26,7 @@ export function makeLimits(config: Config, handle: Db): Limits {
     config.rateStore === 'database' || (config.rateStore === 'auto' && handle.dialect === 'postgres');
   if (shared && !handle.pool)
     throw new Error('RATE_STORE=database needs PostgreSQL; SQLite runs as one process and counts in memory');
-  const store: LimitStore = shared && handle.pool ? postgresStore(handle.pool) : memoryStore();
+  const store: LimitStore = shared ? postgresStore(handle.target) : memoryStore();
   const r = config.rateLimits;
   const seconds = Math.ceil(r.windowMs / 1000);
   return {
@@ -38,6 +39,7 @@ export function makeLimits(config: Config, handle: Db): Limits {
     signIn: new SignInGuard(store),
     adminFailures: store.limiter('admin-fail', 20, 15 * 60),
     store: shared ? 'database' : 'memory',
+    close: () => store.close(),
   };
 }
 

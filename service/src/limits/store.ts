@@ -1,6 +1,6 @@
 // The counters behind every limit, from rate-limiter-flexible: in PostgreSQL when several processes
 // share one database, so that N processes still allow each limit once; in memory for one process.
-import type pg from 'pg';
+import pg from 'pg';
 import {
   type RateLimiterAbstract,
   RateLimiterMemory,
@@ -11,16 +11,30 @@ import {
 export interface LimitStore {
   /** A counter of `points` per key in fixed windows of `seconds`. */
   limiter(name: string, points: number, seconds: number): RateLimiterAbstract;
+  close(): Promise<void>;
 }
 
 export function memoryStore(): LimitStore {
   return {
     limiter: (name, points, seconds) => new RateLimiterMemory({ keyPrefix: name, points, duration: seconds }),
+    close: async () => {},
   };
 }
 
-export function postgresStore(pool: pg.Pool): LimitStore {
+/**
+ * Connections of the counters' own, apart from the pool of the routes and the event writer: a
+ * count is taken before nearly every write, and on one shared pool a burst of counts queued the
+ * event writer's commit behind them, holding every batch of that commit back.
+ */
+export const limitPoolSize = 4;
+
+export function postgresStore(target: string): LimitStore {
+  const pool = new pg.Pool({ connectionString: target, max: limitPoolSize, connectionTimeoutMillis: 5000 });
+  // As on the main pool: a lost server fails the count in hand, and the next one connects afresh.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return {
+    close: () => pool.end(),
     limiter: (name, points, seconds) =>
       new RateLimiterPostgres({
         storeClient: pool,
