@@ -143,10 +143,18 @@ export async function buildApp(config: Config, deps: Deps = {}) {
 
   // Hooks on every request take a callback rather than a promise: they sit on the hot path.
   const headers = Object.entries(securityHeaders(config));
+  const corsOrigins = new Set(config.corsOrigins);
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of headers) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
+    // Which origins may read the answer, as the CORS plugin says it on a preflight; an answer
+    // differs by origin, so caches are told to keep them apart.
+    const vary = reply.getHeader('vary');
+    if (vary === undefined) reply.header('Vary', 'Origin');
+    else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('Vary', `${vary}, Origin`);
+    const origin = request.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
     // Plugins answer some refusals in plain text (the CORS plugin a preflight without its
     // headers); the API answers every error as its one JSON sentence.
     if (
@@ -184,11 +192,15 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && config.corsOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+  // Preflights are the CORS plugin's, kept to the one OPTIONS route it adds; every other answer
+  // gets its two CORS headers in the hook above, which costs a fraction of the plugin's own hook.
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.has(origin)),
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
   });
   if (config.adminToken) adminGate(app, ctx);
 
@@ -209,9 +221,15 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   app.addHook('onClose', () => retention.stop());
 
   // Unknown API paths answer JSON, never the app's not-found page.
+  // OPTIONS stays with the CORS plugin's own route, which answers the preflights.
+  const notOptions = app.supportedMethods.filter((m) => m !== 'OPTIONS');
   for (const prefix of ['/v1/*', '/admin/*'])
-    app.all(prefix, async () => {
-      throw new UserError(404, Sentences.notFound);
+    app.route({
+      method: notOptions,
+      url: prefix,
+      handler: async () => {
+        throw new UserError(404, Sentences.notFound);
+      },
     });
 
   if (config.appDir) pages(app, { dir: config.appDir });

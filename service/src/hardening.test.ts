@@ -130,6 +130,23 @@ describe('CORS', () => {
   });
 });
 
+describe('CORS on answers other than preflights', () => {
+  it.each([
+    ['a page', '/v1/quilboapp/reviews', 200],
+    ['an error', '/v1/nothing', 404],
+  ])('%s names an allowed origin only, and varies by origin', async (_label, url, status) => {
+    for (const [origin, allowed] of [
+      ['capacitor://localhost', true],
+      ['https://evil.example', false],
+    ] as const) {
+      const r = await s.app.inject({ method: 'GET', url, headers: { origin } });
+      expect(r.statusCode).toBe(status);
+      expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(r.headers.vary).toBe('Origin');
+    }
+  });
+});
+
 describe('CORS preflight without its headers', () => {
   it('answers the JSON sentence, not the plugin plain text', async () => {
     const r = await s.app.inject({
