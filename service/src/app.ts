@@ -56,6 +56,21 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
+/**
+ * The Origin header as `headers.origin` would give it (repeats joined by ", "), read from the raw
+ * list: Node builds `headers` on first use, which costs more than the rest of a cached answer.
+ */
+export function originOf(rawHeaders: readonly string[]): string | undefined {
+  let origin: string | undefined;
+  for (let i = 0; i < rawHeaders.length - 1; i += 2) {
+    const name = rawHeaders[i] as string;
+    if (name.length !== 6 || name.toLowerCase() !== 'origin') continue;
+    const value = rawHeaders[i + 1] as string;
+    origin = origin === undefined ? value : `${origin}, ${value}`;
+  }
+  return origin;
+}
+
 const statusSentences: Record<number, string> = {
   400: Sentences.badRequest,
   401: Sentences.signInAgain,
@@ -153,7 +168,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     const vary = reply.getHeader('vary');
     if (vary === undefined) reply.header('Vary', 'Origin');
     else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('Vary', `${vary}, Origin`);
-    const origin = request.headers.origin;
+    const origin = originOf(request.raw.rawHeaders);
     if (origin !== undefined && corsOrigins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
     // Plugins answer some refusals in plain text (the CORS plugin a preflight without its
     // headers); the API answers every error as its one JSON sentence.

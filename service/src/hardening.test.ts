@@ -1,5 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { originOf } from './app';
 import { openDatabase } from './db/connect';
 import { adminToken, base, type TestService, testService } from './test/app';
 
@@ -144,6 +145,17 @@ describe('CORS on answers other than preflights', () => {
       expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
       expect(r.headers.vary).toBe('Origin');
     }
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    [['Host', 'x', 'Origin', 'https://localhost'], 'https://localhost'],
+    [['host', 'x', 'ORIGIN', 'a', 'origin', 'b'], 'a, b'],
+    [['Host', 'x', 'Origins', 'a', 'X-Origin', 'b'], undefined],
+    [[], undefined],
+  ])('%j → %j', (raw, origin) => {
+    expect(originOf(raw)).toBe(origin);
   });
 });
 
