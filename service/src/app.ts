@@ -91,13 +91,14 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   }
   const avatars = loadAvatars();
   const pageCache = new PageCache(now);
+  const limits = makeLimits(config, handle);
   const ctx: Ctx = {
     db: handle.db,
     dialect: handle.dialect,
     config,
     now,
-    limits: makeLimits(config, handle),
-    metrics: makeMetrics({ pages: pageCache, pool: handle.pool }),
+    limits,
+    metrics: makeMetrics({ pages: pageCache, pool: handle.pool, limitsPool: limits.pool }),
     avatarIds: avatars.ids,
     pages: pageCache,
     events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect }),

@@ -1,5 +1,6 @@
 // Every limit of the service, made once per process over the store the settings choose.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type pg from 'pg';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Config } from '../config';
 import type { Db } from '../db/connect';
@@ -18,6 +19,8 @@ export interface Limits {
   adminFailures: RateLimiterAbstract;
   /** Where the counters live, for the figures. */
   store: 'database' | 'memory';
+  /** The counters' own connections when they live in PostgreSQL. */
+  pool?: pg.Pool | undefined;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,7 @@ export function makeLimits(config: Config, handle: Db): Limits {
     signIn: new SignInGuard(store),
     adminFailures: store.limiter('admin-fail', 20, 15 * 60),
     store: shared ? 'database' : 'memory',
+    pool: store.pool,
     close: () => store.close(),
   };
 }

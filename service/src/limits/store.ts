@@ -12,6 +12,8 @@ export interface LimitStore {
   /** A counter of `points` per key in fixed windows of `seconds`. */
   limiter(name: string, points: number, seconds: number): RateLimiterAbstract;
   close(): Promise<void>;
+  /** The counters' own connections on PostgreSQL, for the figures. */
+  pool?: pg.Pool;
 }
 
 export function memoryStore(): LimitStore {
@@ -34,6 +36,7 @@ export function postgresStore(target: string): LimitStore {
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
   return {
+    pool,
     close: () => pool.end(),
     limiter: (name, points, seconds) =>
       new RateLimiterPostgres({
