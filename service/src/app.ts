@@ -14,6 +14,7 @@ import { makeLimits } from './limits';
 import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
+import { lazyRequestLogger } from './requestLog';
 import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
@@ -55,6 +56,21 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
+/**
+ * The Origin header as `headers.origin` would give it (repeats joined by ", "), read from the raw
+ * list: Node builds `headers` on first use, which costs more than the rest of a cached answer.
+ */
+export function originOf(rawHeaders: readonly string[]): string | undefined {
+  let origin: string | undefined;
+  for (let i = 0; i < rawHeaders.length - 1; i += 2) {
+    const name = rawHeaders[i] as string;
+    if (name.length !== 6 || name.toLowerCase() !== 'origin') continue;
+    const value = rawHeaders[i + 1] as string;
+    origin = origin === undefined ? value : `${origin}, ${value}`;
+  }
+  return origin;
+}
+
 const statusSentences: Record<number, string> = {
   400: Sentences.badRequest,
   401: Sentences.signInAgain,
@@ -75,13 +91,14 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   }
   const avatars = loadAvatars();
   const pageCache = new PageCache(now);
+  const limits = makeLimits(config, handle);
   const ctx: Ctx = {
     db: handle.db,
     dialect: handle.dialect,
     config,
     now,
-    limits: makeLimits(config, handle),
-    metrics: makeMetrics({ pages: pageCache, pool: handle.pool }),
+    limits,
+    metrics: makeMetrics({ pages: pageCache, pool: handle.pool, limitsPool: limits.pool }),
     avatarIds: avatars.ids,
     pages: pageCache,
     events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect }),
@@ -91,27 +108,28 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   let changes: ChangeChannel | undefined;
   if (handle.pool) changes = await listenForChanges(handle.pool, handle.target, pageCache);
 
+  const logs = config.logLevel !== 'silent';
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            ...(deps.logStream ? { stream: deps.logStream } : {}),
-            // Bodies are never logged; these paths are cut should a header or body reach a log line.
-            redact: {
-              paths: [
-                'req.headers.authorization',
-                'req.headers.cookie',
-                'headers.authorization',
-                '*.password',
-                '*.token',
-                'body.password',
-                'body.token',
-              ],
-              censor: '[hidden]',
-            },
+    logger: !logs
+      ? false
+      : {
+          level: config.logLevel,
+          ...(deps.logStream ? { stream: deps.logStream } : {}),
+          // Bodies are never logged; these paths are cut should a header or body reach a log line.
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'headers.authorization',
+              '*.password',
+              '*.token',
+              'body.password',
+              'body.token',
+            ],
+            censor: '[hidden]',
           },
+        },
+    ...(logs ? { childLoggerFactory: lazyRequestLogger } : {}),
     // Off unless set: only then is X-Forwarded-For believed, and only from the proxies named.
     trustProxy:
       typeof config.trustProxy === 'number'
@@ -134,16 +152,25 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   });
   app.addHook('onClose', async () => {
     await changes?.close();
+    await ctx.limits.close();
     await handle.close();
   });
   recordRequests(app, ctx.metrics);
 
   // Hooks on every request take a callback rather than a promise: they sit on the hot path.
   const headers = Object.entries(securityHeaders(config));
+  const corsOrigins = new Set(config.corsOrigins);
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of headers) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
+    // Which origins may read the answer, as the CORS plugin says it on a preflight; an answer
+    // differs by origin, so caches are told to keep them apart.
+    const vary = reply.getHeader('vary');
+    if (vary === undefined) reply.header('Vary', 'Origin');
+    else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('Vary', `${vary}, Origin`);
+    const origin = originOf(request.raw.rawHeaders);
+    if (origin !== undefined && corsOrigins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
     // Plugins answer some refusals in plain text (the CORS plugin a preflight without its
     // headers); the API answers every error as its one JSON sentence.
     if (
@@ -181,11 +208,15 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && config.corsOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+  // Preflights are the CORS plugin's, kept to the one OPTIONS route it adds; every other answer
+  // gets its two CORS headers in the hook above, which costs a fraction of the plugin's own hook.
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.has(origin)),
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
   });
   if (config.adminToken) adminGate(app, ctx);
 
@@ -206,9 +237,15 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   app.addHook('onClose', () => retention.stop());
 
   // Unknown API paths answer JSON, never the app's not-found page.
+  // OPTIONS stays with the CORS plugin's own route, which answers the preflights.
+  const notOptions = app.supportedMethods.filter((m) => m !== 'OPTIONS');
   for (const prefix of ['/v1/*', '/admin/*'])
-    app.all(prefix, async () => {
-      throw new UserError(404, Sentences.notFound);
+    app.route({
+      method: notOptions,
+      url: prefix,
+      handler: async () => {
+        throw new UserError(404, Sentences.notFound);
+      },
     });
 
   if (config.appDir) pages(app, { dir: config.appDir });

@@ -1,5 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { originOf } from './app';
 import { openDatabase } from './db/connect';
 import { adminToken, base, type TestService, testService } from './test/app';
 
@@ -127,6 +128,34 @@ describe('CORS', () => {
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed)
       expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('CORS on answers other than preflights', () => {
+  it.each([
+    ['a page', '/v1/quilboapp/reviews', 200],
+    ['an error', '/v1/nothing', 404],
+  ])('%s names an allowed origin only, and varies by origin', async (_label, url, status) => {
+    for (const [origin, allowed] of [
+      ['capacitor://localhost', true],
+      ['https://evil.example', false],
+    ] as const) {
+      const r = await s.app.inject({ method: 'GET', url, headers: { origin } });
+      expect(r.statusCode).toBe(status);
+      expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(r.headers.vary).toBe('Origin');
+    }
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    [['Host', 'x', 'Origin', 'https://localhost'], 'https://localhost'],
+    [['host', 'x', 'ORIGIN', 'a', 'origin', 'b'], 'a, b'],
+    [['Host', 'x', 'Origins', 'a', 'X-Origin', 'b'], undefined],
+    [[], undefined],
+  ])('%j → %j', (raw, origin) => {
+    expect(originOf(raw)).toBe(origin);
   });
 });
 

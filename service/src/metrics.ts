@@ -14,7 +14,11 @@ export interface Metrics {
   refusals: Counter<'limit'>;
 }
 
-export function makeMetrics(sources: { pages: PageCache; pool?: pg.Pool | undefined }): Metrics {
+export function makeMetrics(sources: {
+  pages: PageCache;
+  pool?: pg.Pool | undefined;
+  limitsPool?: pg.Pool | undefined;
+}): Metrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const eventsStored = new Counter({
@@ -38,19 +42,26 @@ export function makeMetrics(sources: { pages: PageCache; pool?: pg.Pool | undefi
       this.set({ result: 'miss' }, sources.pages.misses);
     },
   });
-  const pool = sources.pool;
-  if (pool)
-    new Gauge({
-      name: 'quilbo_db_pool_connections',
-      help: 'Connections of the database pool, by state',
-      labelNames: ['state'] as const,
-      registers: [registry],
-      collect() {
-        this.set({ state: 'total' }, pool.totalCount);
-        this.set({ state: 'idle' }, pool.idleCount);
-        this.set({ state: 'waiting' }, pool.waitingCount);
-      },
-    });
+  const poolGauge = (name: string, help: string, pool: pg.Pool | undefined) => {
+    if (pool)
+      new Gauge({
+        name,
+        help,
+        labelNames: ['state'] as const,
+        registers: [registry],
+        collect() {
+          this.set({ state: 'total' }, pool.totalCount);
+          this.set({ state: 'idle' }, pool.idleCount);
+          this.set({ state: 'waiting' }, pool.waitingCount);
+        },
+      });
+  };
+  poolGauge('quilbo_db_pool_connections', 'Connections of the database pool, by state', sources.pool);
+  poolGauge(
+    'quilbo_limits_pool_connections',
+    "Connections of the shared limits' own pool, by state",
+    sources.limitsPool,
+  );
   return { registry, eventsStored, refusals };
 }
 

@@ -1,5 +1,6 @@
 // Every limit of the service, made once per process over the store the settings choose.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type pg from 'pg';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Config } from '../config';
 import type { Db } from '../db/connect';
@@ -18,6 +19,9 @@ export interface Limits {
   adminFailures: RateLimiterAbstract;
   /** Where the counters live, for the figures. */
   store: 'database' | 'memory';
+  /** The counters' own connections when they live in PostgreSQL. */
+  pool?: pg.Pool | undefined;
+  close(): Promise<void>;
 }
 
 export function makeLimits(config: Config, handle: Db): Limits {
@@ -25,7 +29,7 @@ export function makeLimits(config: Config, handle: Db): Limits {
     config.rateStore === 'database' || (config.rateStore === 'auto' && handle.dialect === 'postgres');
   if (shared && !handle.pool)
     throw new Error('RATE_STORE=database needs PostgreSQL; SQLite runs as one process and counts in memory');
-  const store: LimitStore = shared && handle.pool ? postgresStore(handle.pool) : memoryStore();
+  const store: LimitStore = shared ? postgresStore(handle.target) : memoryStore();
   const r = config.rateLimits;
   const seconds = Math.ceil(r.windowMs / 1000);
   return {
@@ -38,6 +42,8 @@ export function makeLimits(config: Config, handle: Db): Limits {
     signIn: new SignInGuard(store),
     adminFailures: store.limiter('admin-fail', 20, 15 * 60),
     store: shared ? 'database' : 'memory',
+    pool: store.pool,
+    close: () => store.close(),
   };
 }
 

@@ -56,7 +56,8 @@ export class SignInGuard {
     const pairKey = `${username}|${ip}`;
     await Promise.all([
       this.pair.delete(pairKey),
-      this.known.set(pairKey, 1, signInLimits.knownAddressSeconds),
+      // The store's own window: the memory store cuts one longer than its timers can hold.
+      this.known.set(pairKey, 1, this.known.duration),
     ]);
   }
 }

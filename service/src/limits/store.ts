@@ -1,6 +1,6 @@
 // The counters behind every limit, from rate-limiter-flexible: in PostgreSQL when several processes
 // share one database, so that N processes still allow each limit once; in memory for one process.
-import type pg from 'pg';
+import pg from 'pg';
 import {
   type RateLimiterAbstract,
   RateLimiterMemory,
@@ -11,16 +11,42 @@ import {
 export interface LimitStore {
   /** A counter of `points` per key in fixed windows of `seconds`. */
   limiter(name: string, points: number, seconds: number): RateLimiterAbstract;
+  close(): Promise<void>;
+  /** The counters' own connections on PostgreSQL, for the figures. */
+  pool?: pg.Pool;
 }
+
+/**
+ * The memory store drops each key on a timer, and Node runs a timer longer than 2^31 - 1 ms
+ * (24.8 days) at once: a longer window, such as the 30 days an address stays known, would be
+ * forgotten the moment it was set. In memory such a window is cut to the longest timer; the
+ * process forgets it on restart anyway.
+ */
+const longestMemorySeconds = Math.floor((2 ** 31 - 1) / 1000);
 
 export function memoryStore(): LimitStore {
   return {
-    limiter: (name, points, seconds) => new RateLimiterMemory({ keyPrefix: name, points, duration: seconds }),
+    limiter: (name, points, seconds) =>
+      new RateLimiterMemory({ keyPrefix: name, points, duration: Math.min(seconds, longestMemorySeconds) }),
+    close: async () => {},
   };
 }
 
-export function postgresStore(pool: pg.Pool): LimitStore {
+/**
+ * Connections of the counters' own, apart from the pool of the routes and the event writer: a
+ * count is taken before nearly every write, and on one shared pool a burst of counts queued the
+ * event writer's commit behind them, holding every batch of that commit back.
+ */
+export const limitPoolSize = 4;
+
+export function postgresStore(target: string): LimitStore {
+  const pool = new pg.Pool({ connectionString: target, max: limitPoolSize, connectionTimeoutMillis: 5000 });
+  // As on the main pool: a lost server fails the count in hand, and the next one connects afresh.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return {
+    pool,
+    close: () => pool.end(),
     limiter: (name, points, seconds) =>
       new RateLimiterPostgres({
         storeClient: pool,

@@ -61,6 +61,10 @@ describe('/metrics', () => {
     expect(text).toContain('quilbo_page_cache_lookups{result="hit"} 1');
     expect(text).toContain('quilbo_rate_limit_refusals_total{limit="report"} 1');
     expect(text).toContain('process_resident_memory_bytes');
-    if (s.db.dialect === 'postgres') expect(text).toMatch(/quilbo_db_pool_connections\{state="total"\} \d+/);
+    if (s.db.dialect === 'postgres') {
+      expect(text).toMatch(/quilbo_db_pool_connections\{state="total"\} \d+/);
+      // The report above was counted on the limits' own connections.
+      expect(text).toMatch(/quilbo_limits_pool_connections\{state="total"\} [1-9]/);
+    }
   });
 });

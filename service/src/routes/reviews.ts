@@ -24,8 +24,8 @@ const ReviewRecord = Type.Object({
 const Page = Type.Object({ reviews: Type.Array(ReviewRecord), all_sample: Type.Boolean() });
 
 /** Sends JSON already written as text; Fastify passes a JSON text through unserialized. */
-function sendText(reply: FastifyReply, text: string) {
-  return reply.type('application/json; charset=utf-8').send(text);
+function sendText(reply: FastifyReply, text: string): void {
+  reply.type('application/json; charset=utf-8').send(text);
 }
 
 /** The service's own tap link of a review's web button; the app appends its query to it. */
@@ -36,6 +36,28 @@ export function tapLink(publicBase: string, app: string, id: number): string {
 export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
+  async function readPage(id: string, offset: number, limit: number): Promise<Static<typeof Page>> {
+    const [rows, real] = await Promise.all([
+      listApproved(ctx.db, id, offset, limit),
+      hasRealApproved(ctx.db, id),
+    ]);
+    return {
+      reviews: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        avatar_url: avatarUrl(ctx.config.publicBase, r.avatar),
+        text: r.text,
+        sample: r.sample === 1,
+        btn: {
+          kind: r.btn_kind,
+          href: r.btn_kind === 'web' ? tapLink(ctx.config.publicBase, id, r.id) : '',
+          text: r.btn_text,
+        },
+      })),
+      all_sample: !real,
+    };
+  }
+
   app.get(
     '/v1/:app/reviews',
     {
@@ -45,41 +67,26 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
         response: { 200: Page },
       },
     },
-    async (request, reply) => {
+    // Not async: a first page from the cache is answered at once, without a promise on the way.
+    (request, reply) => {
       const id = requireApp(ctx, request.params.app);
       const offset = Number(request.query.offset ?? 0);
       const limit = Math.min(Math.max(Number(request.query.limit ?? 5), 1), maxLimit);
       reply.headers(noStore);
+      if (offset !== 0) return readPage(id, offset, limit);
       const key = `${id}:${limit}`;
-      if (offset === 0) {
-        const cached = ctx.pages.get(key);
-        if (cached !== undefined) return sendText(reply, cached);
+      const cached = ctx.pages.get(key);
+      if (cached !== undefined) {
+        sendText(reply, cached);
+        return;
       }
       const mark = ctx.pages.mark();
-      const [rows, real] = await Promise.all([
-        listApproved(ctx.db, id, offset, limit),
-        hasRealApproved(ctx.db, id),
-      ]);
-      const page: Static<typeof Page> = {
-        reviews: rows.map((r) => ({
-          id: r.id,
-          name: r.name,
-          avatar_url: avatarUrl(ctx.config.publicBase, r.avatar),
-          text: r.text,
-          sample: r.sample === 1,
-          btn: {
-            kind: r.btn_kind,
-            href: r.btn_kind === 'web' ? tapLink(ctx.config.publicBase, id, r.id) : '',
-            text: r.btn_text,
-          },
-        })),
-        all_sample: !real,
-      };
-      if (offset !== 0) return page;
-      // The same text the schema's serializer writes: the record holds exactly its fields.
-      const text = JSON.stringify(page);
-      ctx.pages.set(key, text, mark);
-      return sendText(reply, text);
+      return readPage(id, 0, limit).then((page) => {
+        // The same text the schema's serializer writes: the record holds exactly its fields.
+        const text = JSON.stringify(page);
+        ctx.pages.set(key, text, mark);
+        sendText(reply, text);
+      });
     },
   );
 
