@@ -3,7 +3,7 @@
 // in meanwhile keeps ingestion fast. Each batch is still stored whole or not at all, and its request
 // is answered only after its commit.
 import type SQLite from 'better-sqlite3';
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, NewEvent } from '../db/types';
 import { addRollup, rollUp, sqliteRollup } from './rollups';
 
@@ -138,17 +138,21 @@ function postgresStore(rollups: boolean) {
         on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
       )`
     : sql``;
-  return async (db: Db, batches: Batch[]) => {
-    await sql`with rows as (
+  const statement = (json: string) => sql`with rows as (
         select b.value->>0 as app, b.value->>1 as device, b.value->>2 as platform,
           b.value->>3 as version, (b.value->>4)::bigint as received_at, b.value->>5 as day,
           e.value->>0 as type, e.value->>1 as name, e.value->>2 as value, b.n, e.m
-        from jsonb_array_elements(${batchesJson(batches)}::jsonb) with ordinality as b(value, n)
+        from jsonb_array_elements(${json}::jsonb) with ordinality as b(value, n)
         cross join lateral jsonb_array_elements(b.value->6) with ordinality as e(value, m)
       )${counts}
       insert into events (app, device, platform, version, type, name, value, received_at, day)
       select app, device, platform, version, type, name, value, received_at, day
-      from rows order by n, m`.execute(db);
+      from rows order by n, m`;
+  // The text is the same every time: put together once, only the parameter changes.
+  let text: string | undefined;
+  return async (db: Db, batches: Batch[]) => {
+    text ??= statement('').compile(db).sql;
+    await db.executeQuery(CompiledQuery.raw(text, [batchesJson(batches)]));
   };
 }
 
