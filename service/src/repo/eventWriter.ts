@@ -3,14 +3,26 @@
 // in meanwhile keeps ingestion fast. Each batch is still stored whole or not at all, and its request
 // is answered only after its commit.
 import type SQLite from 'better-sqlite3';
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, NewEvent } from '../db/types';
 import { addRollup, rollUp, sqliteRollup } from './rollups';
 
 type Db = Kysely<Database>;
 
+/** One request's events: what they share once, then each event's type, name and value. */
+export interface Batch {
+  app: string;
+  device: string;
+  platform: string;
+  version: string;
+  received_at: number;
+  day: string;
+  events: readonly (readonly [type: string, name: string, value: string])[];
+}
+
 interface Pending {
-  rows: NewEvent[];
+  /** Stored together, all or none. */
+  batches: Batch[];
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -22,25 +34,42 @@ const batchesPerCommit = 256;
 // Commits under way at once on PostgreSQL, per process.
 const postgresParallel = 2;
 
-async function insertAll(db: Db, rows: NewEvent[]) {
+/** Rows as runs that share a batch's columns: consecutive rows alike in those form one batch. */
+export function batchesOf(rows: readonly NewEvent[]): Batch[] {
+  const out: Batch[] = [];
+  let last: Batch | undefined;
+  for (const r of rows) {
+    if (
+      !last ||
+      last.app !== r.app ||
+      last.device !== r.device ||
+      last.platform !== r.platform ||
+      last.version !== r.version ||
+      last.received_at !== r.received_at ||
+      last.day !== r.day
+    ) {
+      const { app, device, platform, version, received_at, day } = r;
+      last = { app, device, platform, version, received_at, day, events: [] };
+      out.push(last);
+    }
+    (last.events as [string, string, string][]).push([r.type, r.name, r.value]);
+  }
+  return out;
+}
+
+export function rowsOf(batches: readonly Batch[]): NewEvent[] {
+  return batches.flatMap(({ events, ...shared }) =>
+    events.map(([type, name, value]) => ({ ...shared, type, name, value })),
+  );
+}
+
+async function insertAll(db: Db | Transaction<Database>, rows: NewEvent[]) {
   for (let i = 0; i < rows.length; i += rowsPerInsert)
     await db
       .insertInto('events')
       .values(rows.slice(i, i + rowsPerInsert))
       .execute();
 }
-
-const columns = [
-  'app',
-  'device',
-  'platform',
-  'version',
-  'type',
-  'name',
-  'value',
-  'received_at',
-  'day',
-] as const;
 
 /**
  * On SQLite: one prepared statement run per row in a transaction of the file's own handle, which
@@ -49,80 +78,81 @@ const columns = [
  */
 function sqliteStore(sqlite: SQLite.Database, rollups: boolean) {
   const insert = sqlite.prepare(
-    `insert into events (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+    `insert into events (app, device, platform, version, type, name, value, received_at, day)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addCounts = sqliteRollup(sqlite);
-  const write = sqlite.transaction((rows: NewEvent[]) => {
-    for (const r of rows) insert.run(columns.map((c) => r[c]));
-    if (rollups) addCounts(rollUp(rows));
+  const write = sqlite.transaction((batches: Batch[]) => {
+    for (const b of batches)
+      for (const [type, name, value] of b.events)
+        insert.run(b.app, b.device, b.platform, b.version, type, name, value, b.received_at, b.day);
+    if (rollups) addCounts(rollUp(batches));
   });
-  return (db: Db, rows: NewEvent[]) =>
+  return (db: Db, batches: Batch[]) =>
     db.connection().execute(async () => {
-      write(rows);
+      write(batches);
     });
 }
 
-/** The columns that the events of one batch share: one request's app, device, version and time. */
-const shared = ['app', 'device', 'platform', 'version', 'received_at', 'day'] as const;
-
 /**
- * The rows as runs of events that share those columns, so that each shared value is sent once a
- * run instead of once an event: the arrays of each run's shared columns, and for each event its
- * run's number (from 1) beside its own type, name and value.
+ * The batches as one JSON text: per batch its shared columns and its events as they came. Node
+ * writes it natively in one go, where arrays are escaped element by element; PostgreSQL turns it
+ * back into rows. JSON.stringify writes a lone surrogate as an escape that PostgreSQL refuses, so
+ * such text is stored as the UTF-8 it would have been sent as (U+FFFD), as SQLite stores it.
  */
-function runs(rows: NewEvent[]) {
-  const run = Object.fromEntries(shared.map((c) => [c, [] as unknown[]])) as {
-    [K in (typeof shared)[number]]: NewEvent[K][];
-  };
-  const of: number[] = [];
-  let last: NewEvent | undefined;
-  for (const r of rows) {
-    if (!last || shared.some((c) => r[c] !== last?.[c])) {
-      for (const c of shared) (run[c] as unknown[]).push(r[c]);
-      last = r;
-    }
-    of.push(run.app.length);
-  }
-  return { run, of };
+export function batchesJson(batches: readonly Batch[]): string {
+  const text = JSON.stringify(
+    batches.map((b) => [b.app, b.device, b.platform, b.version, b.received_at, b.day, b.events]),
+  );
+  // Only a lone surrogate, or a backslash before "ud", puts this in the text.
+  if (!text.includes('\\ud')) return text;
+  const wellFormed = (_k: string, v: unknown) =>
+    typeof v === 'string' ? Buffer.from(v, 'utf8').toString('utf8') : v;
+  return JSON.stringify(JSON.parse(text, wellFormed));
 }
 
 /**
- * On PostgreSQL: the rows and the day's counts in one statement, from arrays, so the statement and
- * its parameters stay the same whatever the number of rows. One statement is one transaction on
- * its own: all of it is committed or none, in one round trip, and the rollup rows that every
- * process adds to are locked only while the server runs it, never while an answer travels back to
- * a client that still has to send its next statement and its commit.
+ * On PostgreSQL: the rows and the day's counts in one statement, from one JSON parameter, so the
+ * statement and its parameters stay the same whatever the number of rows. One statement is one
+ * transaction on its own: all of it is committed or none, in one round trip, and the rollup rows
+ * that every process adds to are locked only while the server runs it, never while an answer
+ * travels back to a client that still has to send its next statement and its commit.
  */
 function postgresStore(rollups: boolean) {
-  return async (db: Db, rows: NewEvent[]) => {
-    const { run, of } = runs(rows);
-    const col = <K extends 'type' | 'name' | 'value'>(c: K) => rows.map((r) => r[c]);
-    const { events, taps } = rollups ? rollUp(rows) : { events: [], taps: [] };
-    const ev = <K extends keyof (typeof events)[number]>(c: K) => events.map((r) => r[c]);
-    const tap = <K extends keyof (typeof taps)[number]>(c: K) => taps.map((r) => r[c]);
-    // The counts go in WITH clauses that the main INSERT does not read: PostgreSQL runs those
-    // once the rows are in, so the rollup rows every process adds to stay locked only for the end
-    // of the statement and its commit. The order changes how long others wait, never what is
-    // stored; the counts come in key order, so two statements always lock their rows alike.
-    await sql`with counted as (
+  // The counts go in WITH clauses that the main INSERT does not read: PostgreSQL runs those once
+  // the rows are in, so the rollup rows every process adds to stay locked only for the end of the
+  // statement and its commit. The order changes how long others wait, never what is stored; the
+  // counts come in key order, so two statements always lock their rows alike. A play button's
+  // click counts for its review as in `playedReview`.
+  const counts = rollups
+    ? sql`, counted as (
         insert into event_days (app, day, type, name, count)
-        select * from unnest(${ev('app')}::text[], ${ev('day')}::text[], ${ev('type')}::text[],
-          ${ev('name')}::text[], ${ev('count')}::bigint[])
+        select app, day, type, name, count(*) from rows
+        group by app, day, type, name order by app, day, type, name
         on conflict (app, day, type, name) do update set count = event_days.count + excluded.count
       ), tapped as (
         insert into tap_days (app, day, review_id, source, network, count)
-        select * from unnest(${tap('app')}::text[], ${tap('day')}::text[], ${tap('review_id')}::integer[],
-          ${tap('source')}::text[], ${tap('network')}::text[], ${tap('count')}::bigint[])
+        select app, day, value::integer, 'play', '', count(*) from rows
+        where type = 'click' and name = 'review_play' and value ~ '^[1-9][0-9]{0,8}$'
+        group by app, day, value::integer order by app, day, value::integer
         on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
-      )
+      )`
+    : sql``;
+  const statement = (json: string) => sql`with rows as (
+        select b.value->>0 as app, b.value->>1 as device, b.value->>2 as platform,
+          b.value->>3 as version, (b.value->>4)::bigint as received_at, b.value->>5 as day,
+          e.value->>0 as type, e.value->>1 as name, e.value->>2 as value, b.n, e.m
+        from jsonb_array_elements(${json}::jsonb) with ordinality as b(value, n)
+        cross join lateral jsonb_array_elements(b.value->6) with ordinality as e(value, m)
+      )${counts}
       insert into events (app, device, platform, version, type, name, value, received_at, day)
-      select r.app, r.device, r.platform, r.version, e.type, e.name, e.value, r.received_at, r.day
-      from unnest(${of}::integer[], ${col('type')}::text[], ${col('name')}::text[], ${col('value')}::text[])
-        with ordinality as e(run, type, name, value, n)
-      join unnest(${run.app}::text[], ${run.device}::text[], ${run.platform}::text[], ${run.version}::text[],
-        ${run.received_at}::bigint[], ${run.day}::text[]) with ordinality as r(app, device, platform, version, received_at, day, run)
-        using (run)
-      order by e.n`.execute(db);
+      select app, device, platform, version, type, name, value, received_at, day
+      from rows order by n, m`;
+  // The text is the same every time: put together once, only the parameter changes.
+  let text: string | undefined;
+  return async (db: Db, batches: Batch[]) => {
+    text ??= statement('').compile(db).sql;
+    await db.executeQuery(CompiledQuery.raw(text, [batchesJson(batches)]));
   };
 }
 
@@ -131,7 +161,7 @@ export class EventWriter {
   private inFlight = 0;
   private scheduled = false;
   private readonly parallel: number;
-  private readonly store: (db: Db, rows: NewEvent[]) => Promise<void>;
+  private readonly store: (db: Db, batches: Batch[]) => Promise<void>;
 
   constructor(
     private readonly db: Db,
@@ -156,19 +186,28 @@ export class EventWriter {
       ? sqliteStore(sqlite, rollups)
       : dialect === 'postgres'
         ? postgresStore(rollups)
-        : (d, rows) =>
+        : (d, batches) =>
             d.transaction().execute(async (trx) => {
-              await insertAll(trx, rows);
+              await insertAll(trx, rowsOf(batches));
               // The day's counts move in the same commit as the rows they count.
-              if (rollups) await addRollup(trx, rollUp(rows));
+              if (rollups) await addRollup(trx, rollUp(batches));
             });
   }
 
   /** Resolves once the batch is committed; rejects if it could not be stored. */
+  addBatch(batch: Batch): Promise<void> {
+    return this.enqueue([batch]);
+  }
+
+  /** The same for rows: all of them committed together or none. */
   add(rows: NewEvent[]): Promise<void> {
-    if (rows.length === 0) return Promise.resolve();
+    return this.enqueue(batchesOf(rows));
+  }
+
+  private enqueue(batches: Batch[]): Promise<void> {
+    if (batches.every((b) => b.events.length === 0)) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      this.queue.push({ rows, resolve, reject });
+      this.queue.push({ batches, resolve, reject });
       this.schedule();
     });
   }
@@ -190,13 +229,13 @@ export class EventWriter {
     try {
       await this.store(
         this.db,
-        group.flatMap((p) => p.rows),
+        group.flatMap((p) => p.batches),
       );
       for (const p of group) p.resolve();
     } catch (error) {
       if (group.length === 1) group[0]?.reject(error);
       // One failing batch must not take the others with it: store each on its own.
-      else for (const p of group) await this.store(this.db, p.rows).then(p.resolve, p.reject);
+      else for (const p of group) await this.store(this.db, p.batches).then(p.resolve, p.reject);
     } finally {
       this.inFlight--;
       this.schedule();

@@ -11,6 +11,7 @@ import { addTap } from './activity';
 import { stats } from './admin';
 import { EventWriter } from './eventWriter';
 import { pruneEvents } from './retention';
+import { playedReview } from './rollups';
 
 let fresh: FreshDatabase;
 let handle: Db;
@@ -64,6 +65,32 @@ async function rolled() {
     .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 }
 
+/** The play taps per review the rollups must hold, by the rule the stats read them with. */
+async function rawTaps() {
+  const plays = await handle.db
+    .selectFrom('events')
+    .select(['app', 'day', 'type', 'name', 'value'])
+    .where('name', '=', 'review_play')
+    .execute();
+  const counts = new Map<string, number>();
+  for (const e of plays) {
+    const review = playedReview(e);
+    if (review === undefined) continue;
+    const key = JSON.stringify([e.app, e.day, review]);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([k, count]) => JSON.stringify([...JSON.parse(k), count])).sort();
+}
+
+async function rolledTaps() {
+  const rows = await handle.db
+    .selectFrom('tap_days')
+    .select(['app', 'day', 'review_id', 'count'])
+    .where('source', '=', 'play')
+    .execute();
+  return rows.map((r) => JSON.stringify([r.app, r.day, r.review_id, Number(r.count)])).sort();
+}
+
 describe('daily rollups', () => {
   it('fill from the events stored before them, then follow every batch the writer stores', async () => {
     expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
@@ -88,7 +115,7 @@ describe('daily rollups', () => {
         fc.constantFrom(...days),
         fc.constantFrom('view', 'act', 'open', 'click'),
         fc.constantFrom('home', 'play', 'from_ad_meta', 'review_play'),
-        fc.constantFrom('', '7', '07', 'x', '123456789012'),
+        fc.constantFrom('', '7', '07', 'x', '123456789012', '999999999', '7\n', ' 7', '1e3'),
         fc.constantFrom('quilboapp', 'otherapp'),
       )
       .map(([day, type, name, value, app]) => event(day, type, name, value, app));
@@ -98,6 +125,7 @@ describe('daily rollups', () => {
         async (batches) => {
           await Promise.all(batches.map((b) => writer.add(b)));
           expect(await rolled()).toEqual(await raw());
+          expect(await rolledTaps()).toEqual(await rawTaps());
         },
       ),
       { numRuns: 15 },

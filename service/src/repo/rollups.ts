@@ -4,6 +4,7 @@
 import type SQLite from 'better-sqlite3';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, EventDaysTable, NewEvent, TapDaysTable } from '../db/types';
+import type { Batch } from './eventWriter';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -18,23 +19,23 @@ export interface Rollup {
   taps: TapDaysTable[];
 }
 
-/** The rows' counts, one entry per key, in key order (so that two writers lock rows alike). */
-export function rollUp(rows: NewEvent[]): Rollup {
+/** The batches' counts, one entry per key, in key order (so that two writers lock rows alike). */
+export function rollUp(batches: readonly Batch[]): Rollup {
   const events = new Map<string, EventDaysTable>();
   const taps = new Map<string, TapDaysTable>();
-  for (const r of rows) {
-    const key = `${r.app}\u0000${r.day}\u0000${r.type}\u0000${r.name}`;
-    const e = events.get(key);
-    if (e) e.count++;
-    else events.set(key, { app: r.app, day: r.day, type: r.type, name: r.name, count: 1 });
-    const review = playedReview(r);
-    if (review === undefined) continue;
-    const tapKey = `${r.app}\u0000${r.day}\u0000${review}`;
-    const t = taps.get(tapKey);
-    if (t) t.count++;
-    else
-      taps.set(tapKey, { app: r.app, day: r.day, review_id: review, source: 'play', network: '', count: 1 });
-  }
+  for (const { app, day, events: batch } of batches)
+    for (const [type, name, value] of batch) {
+      const key = `${app}\u0000${day}\u0000${type}\u0000${name}`;
+      const e = events.get(key);
+      if (e) e.count++;
+      else events.set(key, { app, day, type, name, count: 1 });
+      const review = playedReview({ type, name, value });
+      if (review === undefined) continue;
+      const tapKey = `${app}\u0000${day}\u0000${review}`;
+      const t = taps.get(tapKey);
+      if (t) t.count++;
+      else taps.set(tapKey, { app, day, review_id: review, source: 'play', network: '', count: 1 });
+    }
   const sorted = <T>(m: Map<string, T>) =>
     [...m.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, v]) => v);
   return { events: sorted(events), taps: sorted(taps) };

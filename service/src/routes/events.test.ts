@@ -82,6 +82,18 @@ describe('event batches', () => {
     expect((await rows('events')).length).toBe(before);
   });
 
+  it('stores any text as it travels in UTF-8: a lone surrogate as U+FFFD, escapes and quotes as sent', async () => {
+    const before = (await rows('events')).length;
+    // A lone surrogate, a pair, and a backslash before "ud" that is only text.
+    const body = `{"d":"${batch.d}","p":"app","v":"1.0 \\"b\\"","e":[["view","a\\ud800b","\\\\ud83d \\ud83d\\ude00 {}"],["view","\\udc00",""]]}`;
+    expect((await post(body)).statusCode).toBe(204);
+    const stored = (await rows('events')).slice(before);
+    expect(stored.map((e) => [e.version, e.name, e.value])).toEqual([
+      ['1.0 "b"', 'a\ufffdb', '\\ud83d \u{1f600} {}'],
+      ['1.0 "b"', '\ufffd', ''],
+    ]);
+  });
+
   it('takes 20 events at once, refuses an unknown app and a body over 64 KiB', async () => {
     expect((await post({ ...batch, e: twenty })).statusCode).toBe(204);
     expect((await post(batch, 'nope')).statusCode).toBe(404);

@@ -24,7 +24,22 @@ const Batch = Type.Object({
   ),
 });
 
+/** The UTC day of a time, worked out again only when the day changes. */
+function dayOf() {
+  let start = Number.NaN;
+  let day = '';
+  return (ms: number) => {
+    if (!(ms >= start && ms < start + msPerDay)) {
+      start = ms - (((ms % msPerDay) + msPerDay) % msPerDay);
+      day = utcDay(ms);
+    }
+    return day;
+  };
+}
+const msPerDay = 86_400_000;
+
 export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const today = dayOf();
   // Parsed like a JSON body, with the same guard against prototype poisoning.
   const json = fastify.getDefaultJsonParser('error', 'error');
   fastify.removeContentTypeParser('text/plain');
@@ -42,20 +57,16 @@ export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const appId = requireApp(ctx, request.params.app);
       const { d, p, v, e } = request.body;
       const now = ctx.now();
-      const day = utcDay(now);
-      await ctx.events.add(
-        e.map(([type, name, value]) => ({
-          app: appId,
-          device: d,
-          platform: p,
-          version: v,
-          type,
-          name,
-          value,
-          received_at: now,
-          day,
-        })),
-      );
+      // The events go to the writer as they came, with what they share beside them once.
+      await ctx.events.addBatch({
+        app: appId,
+        device: d,
+        platform: p,
+        version: v,
+        received_at: now,
+        day: today(now),
+        events: e,
+      });
       ctx.metrics.eventsStored.inc(e.length);
       return reply.code(204).send();
     },
