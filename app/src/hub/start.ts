@@ -11,9 +11,12 @@ export const pingEveryMs = 60_000;
 // What is left of the start once the settings are fixed, until it has run.
 let rest: (() => void) | undefined;
 
+/** The page's query as form data, without "?". */
+const pageQuery = () => location.search.replace(/^\?/, '');
+
 function openOnce(): boolean {
   if (!openHub()) return false;
-  const query = location.search.replace(/^\?/, '');
+  const query = pageQuery();
   rest = () => {
     checkOpen();
     captureAd(query);
@@ -54,6 +57,6 @@ export function startHub(): void {
  */
 export function startHubAfterPaint(): void {
   if (!openOnce()) return;
-  awaitCapture(location.search.replace(/^\?/, ''));
+  awaitCapture(pageQuery());
   afterPaint(finish);
 }

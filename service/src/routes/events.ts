@@ -24,6 +24,8 @@ const Batch = Type.Object({
   ),
 });
 
+const msPerDay = 86_400_000;
+
 /** The UTC day of a time, worked out again only when the day changes. */
 function dayOf() {
   let start = Number.NaN;
@@ -36,7 +38,6 @@ function dayOf() {
     return day;
   };
 }
-const msPerDay = 86_400_000;
 
 export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const today = dayOf();
