@@ -3,9 +3,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchDist, fmt, launch, median, phonePage, root, startServer } from './lib';
+import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
 
-const runs = 10;
+// A first paint lands on a frame of the page's clock, so each sample moves in steps of a frame
+// (about 16 ms, a seventh of the bare page's paint), and the machine's load moves the bare page
+// itself by a third: twenty rounds keep the medians from jumping between runs.
+const runs = 20;
 const dist = join(root, 'app', benchDist);
 const css = readdirSync(join(dist, 'assets')).find((f) => f.startsWith('main-') && f.endsWith('.css'));
 writeFileSync(
@@ -76,26 +79,37 @@ try {
   const results: Record<string, Sample[]> = {};
   const pages = ['/', '/games/', '/static-home.html', '/static-games.html', '/bare.html'];
   for (const path of pages) results[path] = [];
+  // One round first that is not counted: on the first loads the service's request path has not been
+  // compiled yet and the browser starts its first page processes.
+  for (const path of pages) await load(browser, `${server.base}${path}`);
   // Interleaved, so that a slow spell of the machine falls on every page alike.
   for (let i = 0; i < runs; i++) {
     for (const path of pages) results[path]!.push(await load(browser, `${server.base}${path}`));
   }
   const med = (path: string, key: keyof Sample) => median(results[path]!.map((s) => s[key]));
-  console.log(`Start-up, 4× CPU throttling, 412 × 823, ${runs} cold loads each (medians)`);
+  console.log(
+    `Start-up, 4× CPU throttling, 412 × 823, ${runs} cold loads each after one not counted (medians)`,
+  );
   console.log('page         FCP ms   LCP ms   TBT ms   initial JS KB gz   hub JS KB gz');
   for (const path of pages) {
     console.log(
       `${path.padEnd(12)} ${fmt(med(path, 'fcp')).padStart(6)}   ${fmt(med(path, 'lcp')).padStart(6)}   ${fmt(med(path, 'tbt')).padStart(6)}   ${fmt(med(path, 'initialJs') / 1024, 2).padStart(16)}   ${fmt(med(path, 'hubJs') / 1024, 2).padStart(12)}`,
     );
   }
-  const bare = med('/bare.html', 'fcp');
+  const bareFcp = results['/bare.html']!.map((s) => s.fcp);
+  const bare = median(bareFcp);
+  console.log(
+    `FCP of the bare page from one load to the next: ${fmt(percentile(bareFcp, 10))} to ${fmt(percentile(bareFcp, 90))} ms (10th to 90th percentile)`,
+  );
   for (const [path, same] of [
     ['/', '/static-home.html'],
     ['/games/', '/static-games.html'],
   ] as const) {
     const fcp = med(path, 'fcp');
+    // Each round's page against the bare page loaded moments later in the same round.
+    const paired = median(results[path]!.map((s, i) => s.fcp / bareFcp[i]!));
     console.log(
-      `FCP ratio ${path}: ÷ bare page ${fmt(fcp / bare, 2)} (target ≤ 1.1); ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)}`,
+      `FCP ratio ${path}: ÷ bare page ${fmt(fcp / bare, 2)} (target ≤ 1.1; round by round ${fmt(paired, 2)}); ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)}`,
     );
   }
   console.log(
