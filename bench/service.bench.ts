@@ -1,8 +1,10 @@
 // The review service under load on loopback, with autocannon at 50 connections on SQLite: (a) the
 // first reviews page of 5, (b) event batches of 15 events, (c) a bare Fastify route that answers
-// the same JSON as (a) from memory, as the ceiling of this machine. 5 runs each, interleaved;
-// medians of requests/s and of p99 latency. Targets: (a)/(c) ≥ 0.6 and p99 of (a) ≤ 10 ms; event
-// ingestion ≥ 50,000 events/s.
+// the same request as (a) with the same JSON from memory, as the ceiling of this machine: the same
+// path pattern with its parameter and the same query, which Fastify parses for either. (d) is the
+// bare route on a fixed path without a query, for reference. 5 runs each, interleaved; medians of
+// requests/s and of p99 latency. Targets: (a)/(c) ≥ 0.6 and p99 of (a) ≤ 10 ms; event ingestion
+// ≥ 50,000 events/s.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,13 +47,15 @@ async function startService(dir: string) {
   return { base, child };
 }
 
-/** A bare Fastify in its own process, answering one JSON text from memory. */
+/** A bare Fastify in its own process, answering one JSON text from memory on two routes. */
 async function startBare(json: string) {
   const code = `
     import Fastify from 'fastify';
     const app = Fastify({ logger: false });
     const body = process.env.BARE_JSON;
-    app.get('/page', (_req, reply) => { reply.type('application/json; charset=utf-8').send(body); });
+    const answer = (_req, reply) => { reply.type('application/json; charset=utf-8').send(body); };
+    app.get('/v1/:app/reviews', answer);
+    app.get('/page', answer);
     await app.listen({ host: '127.0.0.1', port: ${barePort} });
   `;
   const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
@@ -89,17 +93,24 @@ async function main() {
   const pageUrl = `${service.base}/v1/quilboapp/reviews?offset=0&limit=5`;
   const pageJson = await (await fetch(pageUrl)).text();
   const bare = await startBare(pageJson);
+  // In this order in every run: the page and its ceilings one after the other.
   const targets = {
     reviews: { url: pageUrl },
+    bare: { url: `${bare.base}/v1/quilboapp/reviews?offset=0&limit=5` },
+    bareFixed: { url: `${bare.base}/page` },
     events: {
       url: `${service.base}/v1/quilboapp/e`,
       method: 'POST' as const,
       headers: { 'content-type': 'text/plain;charset=UTF-8' },
       body: batch,
     },
-    bare: { url: `${bare.base}/page` },
   };
-  const results: Record<keyof typeof targets, Figures[]> = { reviews: [], events: [], bare: [] };
+  const results: Record<keyof typeof targets, Figures[]> = {
+    reviews: [],
+    events: [],
+    bare: [],
+    bareFixed: [],
+  };
   try {
     // A short warm-up lets the JIT settle before anything is counted.
     for (const t of Object.values(targets)) await autocannon({ ...t, connections, duration: 1 });
@@ -123,6 +134,7 @@ async function main() {
   const a = summary('reviews');
   const b = summary('events');
   const c = summary('bare');
+  const d = summary('bareFixed');
   console.log(`service on SQLite, ${connections} connections, ${runs} runs of ${seconds} s each, medians:`);
   console.log('                               requests/s   p99 ms   non-2xx or errors');
   const row = (label: string, f: typeof a) =>
@@ -131,8 +143,17 @@ async function main() {
     );
   row('(a) GET reviews page of 5', a);
   row('(b) POST event batch of 15', b);
-  row('(c) bare Fastify, same JSON', c);
-  console.log(`(a)/(c)                        ${fmt(a.rps / c.rps, 2)}   target ≥ 0.60`);
+  row('(c) bare Fastify, same request', c);
+  row('(d) bare, fixed path, no query', d);
+  // Each run of (a) against the run of the bare route moments later, as well as the medians'.
+  const paired = (bare: keyof typeof targets) =>
+    fmt(median(results.reviews.map((r, i) => r.rps / (results[bare][i]?.rps ?? Number.NaN))), 2);
+  console.log(
+    `(a)/(c)                        ${fmt(a.rps / c.rps, 2)}   target ≥ 0.60 (run by run ${paired('bare')})`,
+  );
+  console.log(
+    `(a)/(d)                        ${fmt(a.rps / d.rps, 2)}          (run by run ${paired('bareFixed')})`,
+  );
   console.log(`p99 of (a)                     ${fmt(a.p99, 1)} ms   target ≤ 10 ms`);
   console.log(
     `events stored per second       ${fmt(b.rps * 15, 0)}   target ≥ 50,000 (p99 ${fmt(b.p99, 1)} ms)`,
