@@ -4,13 +4,14 @@
 // shared through PostgreSQL. The load comes as from 200 phones (X-Forwarded-For through
 // TRUST_PROXY), so the shared counters are spread over keys as they are in use. Targets: 4
 // processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
-// shared limits add ≤ 10 % to p99.
+// shared limits add ≤ 10 % to p99. The two kinds of limits run side by side at each process count,
+// run for run in turn, so that their ratio is not a change of the machine's load.
 import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
 import { autocannon, fmt, median, root, waitFor } from './lib';
 
-const runs = Number(process.env.SCALE_BENCH_RUNS || 3);
+const runs = Number(process.env.SCALE_BENCH_RUNS || 5);
 const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);
 const connections = 50;
 const batchSize = 20;
@@ -72,8 +73,15 @@ interface Figures {
   bad: number;
 }
 
-async function measure(base: string): Promise<{ page: Figures; events: Figures }> {
-  const targets = {
+type Store = 'memory' | 'database';
+const stores: readonly Store[] = ['memory', 'database'];
+
+/** Both kinds of limits at one process count, run for run in turn, so that a change in the
+ * machine's load between runs lands on both alike; which goes first alternates. */
+async function measure(
+  bases: Record<Store, string>,
+): Promise<Record<Store, { page: Figures; events: Figures }>> {
+  const targets = (base: string) => ({
     page: { url: `${base}/v1/quilboapp/reviews?offset=0&limit=5`, requests: fromPhones({ method: 'GET' }) },
     events: {
       url: `${base}/v1/quilboapp/e`,
@@ -83,20 +91,36 @@ async function measure(base: string): Promise<{ page: Figures; events: Figures }
         body: batch,
       }),
     },
+  });
+  const out: Record<Store, Record<'page' | 'events', Figures[]>> = {
+    memory: { page: [], events: [] },
+    database: { page: [], events: [] },
   };
-  const out: Record<string, Figures[]> = { page: [], events: [] };
-  for (const t of Object.values(targets)) await autocannon({ ...t, connections, duration: 1, workers: 4 });
+  for (const store of stores)
+    for (const t of Object.values(targets(bases[store])))
+      await autocannon({ ...t, connections, duration: 1, workers: 4 });
   for (let i = 0; i < runs; i++)
-    for (const [name, t] of Object.entries(targets)) {
-      const r = await autocannon({ ...t, connections, duration: seconds, workers: 4 });
-      out[name]?.push({ rps: r.requests.average, p99: r.latency.p99, bad: r.non2xx + r.errors + r.timeouts });
-    }
+    for (const name of ['page', 'events'] as const)
+      for (const store of i % 2 ? [...stores].reverse() : stores) {
+        const r = await autocannon({
+          ...targets(bases[store])[name],
+          connections,
+          duration: seconds,
+          workers: 4,
+        });
+        out[store][name].push({
+          rps: r.requests.average,
+          p99: r.latency.p99,
+          bad: r.non2xx + r.errors + r.timeouts,
+        });
+      }
   const sum = (rs: Figures[]): Figures => ({
     rps: median(rs.map((r) => r.rps)),
     p99: median(rs.map((r) => r.p99)),
     bad: rs.reduce((n, r) => n + r.bad, 0),
   });
-  return { page: sum(out.page ?? []), events: sum(out.events ?? []) };
+  const both = (store: Store) => ({ page: sum(out[store].page), events: sum(out[store].events) });
+  return { memory: both('memory'), database: both('database') };
 }
 
 async function main() {
@@ -105,25 +129,31 @@ async function main() {
     console.log('skipped: no PostgreSQL server binaries on this machine');
     return;
   }
-  const cluster = await throwawayCluster(bin);
+  // Two services of 4 processes each are up at once, 15 connections a process (docs/deploy.md).
+  const cluster = await throwawayCluster(bin, { maxConnections: 200 });
   const results = new Map<string, { page: Figures; events: Figures }>();
   try {
-    for (const store of ['memory', 'database'])
-      for (const workers of [1, 2, 4]) {
-        // A fresh database each time, so every run stores into tables of the same size.
-        const name = `bench_${store}_${workers}`;
-        const admin = new pg.Client({ connectionString: cluster.url });
-        await admin.connect();
-        await admin.query(`CREATE DATABASE ${name}`);
-        await admin.end();
-        const url = cluster.url.replace(/\/postgres$/, `/${name}`);
-        const service = await startCluster(workers, url, store);
-        try {
-          results.set(`${store}:${workers}`, await measure(service.base));
-        } finally {
-          await service.stop();
+    for (const workers of [1, 2, 4]) {
+      // A fresh database for each, so every run stores into tables of the same size.
+      const services = [] as { stop(): Promise<void> }[];
+      try {
+        const bases = {} as Record<Store, string>;
+        for (const store of stores) {
+          const name = `bench_${store}_${workers}`;
+          const admin = new pg.Client({ connectionString: cluster.url });
+          await admin.connect();
+          await admin.query(`CREATE DATABASE ${name}`);
+          await admin.end();
+          const service = await startCluster(workers, cluster.url.replace(/\/postgres$/, `/${name}`), store);
+          services.push(service);
+          bases[store] = service.base;
         }
+        const figures = await measure(bases);
+        for (const store of stores) results.set(`${store}:${workers}`, figures[store]);
+      } finally {
+        await Promise.all(services.map((s) => s.stop()));
       }
+    }
   } finally {
     cluster.destroy();
   }
@@ -132,12 +162,13 @@ async function main() {
     `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}:`,
   );
   console.log('limits    processes   page req/s  page p99 ms   events/s    batch p99 ms   non-2xx or errors');
-  for (const [key, r] of results) {
-    const [store, workers] = key.split(':');
-    console.log(
-      `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 1).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 1).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
-    );
-  }
+  for (const store of stores)
+    for (const workers of [1, 2, 4]) {
+      const r = results.get(`${store}:${workers}`) as { page: Figures; events: Figures };
+      console.log(
+        `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 1).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 1).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
+      );
+    }
   const get = (k: string) => results.get(k) as { page: Figures; events: Figures };
   for (const store of ['memory', 'database']) {
     const one = get(`${store}:1`);

@@ -105,7 +105,10 @@ export interface Cluster {
  * A cluster of its own in a temporary folder, on 127.0.0.1 and a free port, trusting local logins
  * (nothing but this test can reach it). initdb refuses root, so as root it runs as postgres.
  */
-export async function throwawayCluster(bin: string): Promise<Cluster> {
+export async function throwawayCluster(
+  bin: string,
+  opts: { maxConnections?: number } = {},
+): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'quilbo-pg-'));
   const root = process.getuid?.() === 0;
   const run = (cmd: string, args: string[]) => {
@@ -131,7 +134,8 @@ export async function throwawayCluster(bin: string): Promise<Cluster> {
       join(dir, 'postgres.log'),
       '-w',
       '-o',
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${dir}' -c fsync=off`,
+      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${dir}' -c fsync=off` +
+        (opts.maxConnections ? ` -c max_connections=${opts.maxConnections}` : ''),
       'start',
     ]);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
