@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openHydrated } from './hydrated';
 
 const titles: [string, string][] = [
   ['/', 'Quilbo App'],
@@ -138,7 +139,7 @@ test.describe('My review view in the address', () => {
   });
 
   test('a link to "/#my-review" from another screen opens it', async ({ page }) => {
-    await page.goto('/about/');
+    await openHydrated(page, '/about/');
     await page.evaluate(() => {
       const a = document.createElement('a');
       a.href = '/#my-review';

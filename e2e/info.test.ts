@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { openHydrated } from './hydrated';
 
 const supportMail = 'mailto:support@quilbo.app';
 
@@ -56,22 +57,6 @@ const screens = [
 ];
 
 const content = (page: Page) => page.getByRole('main');
-
-/**
- * Opens a screen and waits until the app's router listens for clicks: before that, a link loads
- * the next page from the server like any web link.
- */
-async function openHydrated(page: Page, path: string) {
-  await page.addInitScript(() => {
-    const add = window.addEventListener.bind(window);
-    window.addEventListener = ((type: string, ...rest: [EventListener, boolean?]) => {
-      if (type === 'click') Object.assign(window, { routerReady: true });
-      add(type, ...rest);
-    }) as typeof window.addEventListener;
-  });
-  await page.goto(path);
-  await page.waitForFunction(() => 'routerReady' in window);
-}
 
 test.describe('information screens', () => {
   for (const { path, title, heading, lead, mailLinks } of screens) {
