@@ -68,9 +68,38 @@ function scriptLast(): Plugin {
   };
 }
 
+/**
+ * Marks the scripts that run whole as soon as they arrive: the app's own (it draws every screen) and
+ * the hub's (the home screen's reviews). Chromium then compiles all their functions while the file
+ * streams in, off the main thread, instead of one by one on the main thread the first time each is
+ * called, which was where hydration and the first review card spent much of their time. The other
+ * chunks stay lazily compiled: most of their code runs later or never.
+ */
+const eagerChunks = [/\/src\/main\.tsx$/, /\/src\/hub\/hub\.tsx$/];
+const eagerHint = '//# allFunctionsCalledOnLoad\n';
+
+function compileEagerly(): Plugin {
+  return {
+    name: 'quilbo-compile-eagerly',
+    apply: 'build',
+    // Last, after Vite has put its own lines at the top of each chunk: the hint leads the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          if (file.moduleIds.some((id) => eagerChunks.some((pattern) => pattern.test(id))))
+            file.code = eagerHint + file.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     scriptLast(),
+    compileEagerly(),
     offlineApp(),
     preact({
       prerender: {
