@@ -1,13 +1,16 @@
-// Each arcade game played by script for 20 s in a phone-sized Chromium at 4× CPU throttling: the
-// script time of one step with its drawing (median, p99), long animation frames, JS heap growth,
-// and the gzip size of the game's lazily loaded code. Targets: p99 ≤ 2 ms, no long animation frame,
-// heap growth under 1 MB, each game ≤ 8 KB gzip.
+// Each arcade game played by script for 20 s (2048 for 60 s) in a phone-sized Chromium at 4× CPU
+// throttling: the script time of one step with its drawing (median, p99), long animation frames, JS
+// heap growth, and the gzip size of the game's lazily loaded code. Targets: p99 ≤ 2 ms, no long
+// animation frame, heap growth under 1 MB, each game ≤ 8 KB gzip.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
 
 const playMs = Number(process.env.ARCADE_PLAY_MS || 20_000);
+// 2048 steps only on its key downs, 20 a second: three times the play gives it some 1,150 steps, so
+// its p99 rests on the dozen slowest moves instead of the 4 slowest, which swing from run to run.
+const playTime = (name: string) => (name === '2048' ? 3 * playMs : playMs);
 const assets = join(root, 'app', benchDist, 'assets');
 const games = ['snake', '2048', 'breakout', 'flappy', 'pong'] as const;
 
@@ -110,7 +113,7 @@ try {
       (window as unknown as { __arcade: { steps: number[]; loaf: number } }).__arcade.loaf = 0;
     });
     await page.evaluate(autopilot(name));
-    await page.waitForTimeout(playMs);
+    await page.waitForTimeout(playTime(name));
     const { steps, loaf } = await page.evaluate(
       () => (window as unknown as { __arcade: { steps: number[]; loaf: number } }).__arcade,
     );

@@ -354,6 +354,25 @@ describe('2048 instance', () => {
     expect(rig.clock.pending()).toBe(0);
   });
 
+  it('writes the best of an ended game in a task of its own, right after the move', () => {
+    const store = memoryStore();
+    const pending = new Map<string, string>();
+    const writes: string[][] = [];
+    const flush = () => {
+      for (const [key, value] of pending) writes.push([key, value]);
+      pending.clear();
+    };
+    const rig = rigWith([[1024, 1024, 4, 8], ...lastRows], {
+      random: scriptedRandom([0, 0.95]),
+      store: { ...store, setSoon: (key, value) => pending.set(key, value), flush },
+    });
+    rig.key('ArrowLeft');
+    expect(rig.board.fills().at(-1)).toEqual(gameOverText);
+    expect(writes).toEqual([]);
+    rig.clock.advance(0);
+    expect(writes).toEqual([['quilbo.best2048', '2048']]);
+  });
+
   it('moves on a swipe of 30 px and ignores one of 29 px', () => {
     const rig = rigWith([
       [0, 0, 0, 2],

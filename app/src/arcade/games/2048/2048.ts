@@ -102,7 +102,8 @@ export function play(
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
-      env.store.flush?.();
+      // An ended game's best is written now, in a task of its own: the last move's frame is shown first.
+      if (env.store.flush) env.timers.setTimeout(() => env.store.flush?.(), 0);
       drawOverlay(ctx, gameOverText, width, height);
       drawBoard.invalidate();
     } else if (game.won) {

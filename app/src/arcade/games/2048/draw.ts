@@ -87,34 +87,34 @@ export function boardPainter(
 ): DrawBoard {
   const size = tileSize(width);
   const at = BOARD_PADDING;
-  const tiles = new Map<number, HTMLCanvasElement | null>();
-  // Each tile's picture as a bitmap once the browser has made it: copying a canvas makes the browser
-  // take a fresh snapshot of it on every copy, a bitmap is copied as it is.
-  const bitmaps = new Map<number, ImageBitmap>();
-  const tileImage = (value: number) => {
-    let image = tiles.get(value);
-    if (image === undefined) {
-      image = doc.createElement('canvas');
-      image.width = at + size;
-      image.height = at + size;
-      const t = image.getContext('2d');
-      if (t && textFits(t, value, size)) {
-        t.fillStyle = '#bbada0';
-        t.fillRect(at, at, size, size);
-        paintTile(t, value, at, at, size);
-      } else image = null;
-      tiles.set(value, image);
-      if (image && typeof createImageBitmap === 'function')
-        createImageBitmap(image).then(
-          (bitmap) => bitmaps.set(value, bitmap),
+  // What each value's square is copied from: its canvas, then its bitmap once the browser has made
+  // it (copying a canvas makes the browser take a fresh snapshot of it on every copy, a bitmap is
+  // copied as it is); null for a tile painted on the board each time. One look-up per square.
+  const pictures = new Map<number, HTMLCanvasElement | ImageBitmap | null>();
+  const picture = (value: number) => {
+    let image = pictures.get(value);
+    if (image !== undefined) return image;
+    const tile = doc.createElement('canvas');
+    tile.width = at + size;
+    tile.height = at + size;
+    const t = tile.getContext('2d');
+    if (t && textFits(t, value, size)) {
+      t.fillStyle = '#bbada0';
+      t.fillRect(at, at, size, size);
+      paintTile(t, value, at, at, size);
+      image = tile;
+      if (typeof createImageBitmap === 'function')
+        createImageBitmap(tile).then(
+          (bitmap) => pictures.set(value, bitmap),
           // The canvas itself keeps being copied.
           () => undefined,
         );
-    }
+    } else image = null;
+    pictures.set(value, image);
     return image;
   };
   // Every tile up to 2048 is painted now, so that no move pays for one the first time it appears.
-  for (let value = 0; value <= 2048; value = value === 0 ? 2 : value * 2) tileImage(value);
+  for (let value = 0; value <= 2048; value = value === 0 ? 2 : value * 2) picture(value);
   // What each square shows now, row by row; meaningful only once a whole paint has set it, and
   // again after an overlay. Kept in place, so a move allocates nothing to remember it.
   const shown = new Float64Array(SIZE * SIZE);
@@ -122,7 +122,7 @@ export function boardPainter(
   const paintSquare = (value: number, r: number, c: number) => {
     const x = BOARD_PADDING + c * (size + TILE_GAP);
     const y = BOARD_PADDING + r * (size + TILE_GAP);
-    const image = bitmaps.get(value) ?? tileImage(value);
+    const image = picture(value);
     if (image) ctx.drawImage(image, x - at, y - at);
     else paintTile(ctx, value, x, y, size);
   };
@@ -137,7 +137,7 @@ export function boardPainter(
       for (let c = 0; c < SIZE; c++, i++) {
         const before = shown[i]!;
         const now = board[r]![c]!;
-        if (before !== now && (!tileImage(before) || !tileImage(now))) {
+        if (before !== now && (!picture(before) || !picture(now))) {
           whole = true;
           break;
         }

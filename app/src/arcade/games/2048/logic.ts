@@ -84,11 +84,13 @@ const linesToward: Record<Direction, { rows: readonly number[]; columns: readonl
   down: lineCells('down'),
 };
 
+// The line being merged during a slide, kept from move to move so a move allocates nothing.
+const line = Array<number>(SIZE).fill(0);
+
 /** Slides every line toward `dir`, in place; true when any cell changed. */
 export function slide(game: Game2048, dir: Direction): boolean {
   const b = game.board;
   const { rows, columns } = linesToward[dir];
-  const line = Array<number>(SIZE);
   let changed = false;
   for (let k = 0, at = 0; k < SIZE; k++, at += SIZE) {
     for (let p = 0; p < SIZE; p++) line[p] = b[rows[at + p]!]![columns[at + p]!]!;
