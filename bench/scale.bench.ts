@@ -129,8 +129,9 @@ async function main() {
     console.log('skipped: no PostgreSQL server binaries on this machine');
     return;
   }
-  // Two services of 4 processes each are up at once, 15 connections a process (docs/deploy.md).
-  const cluster = await throwawayCluster(bin, { maxConnections: 200 });
+  // Two services of 4 processes each are up at once, 15 connections a process (docs/deploy.md);
+  // every commit reaches the disk, as on a real server.
+  const cluster = await throwawayCluster(bin, { maxConnections: 200, durable: true });
   const results = new Map<string, { page: Figures; events: Figures }>();
   try {
     for (const workers of [1, 2, 4]) {

@@ -107,7 +107,8 @@ export interface Cluster {
  */
 export async function throwawayCluster(
   bin: string,
-  opts: { maxConnections?: number } = {},
+  /** `durable`: flushes every commit to disk as a production server does; tests skip it for speed. */
+  opts: { maxConnections?: number; durable?: boolean } = {},
 ): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'quilbo-pg-'));
   const root = process.getuid?.() === 0;
@@ -134,7 +135,8 @@ export async function throwawayCluster(
       join(dir, 'postgres.log'),
       '-w',
       '-o',
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${dir}' -c fsync=off` +
+      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${dir}'` +
+        (opts.durable ? '' : ' -c fsync=off') +
         (opts.maxConnections ? ` -c max_connections=${opts.maxConnections}` : ''),
       'start',
     ]);
