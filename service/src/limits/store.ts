@@ -39,11 +39,22 @@ export function memoryStore(): LimitStore {
  */
 export const limitPoolSize = 4;
 
+/**
+ * A count is committed without waiting for the disk: it is visible to every process at once, and a
+ * server crash loses at most the last fraction of a second of counts, as a restart of one process
+ * loses all of them in memory. Waiting for the flush made every counted call pay for one.
+ */
+const countSession = 'SET synchronous_commit = off';
+
 export function postgresStore(target: string): LimitStore {
   const pool = new pg.Pool({ connectionString: target, max: limitPoolSize, connectionTimeoutMillis: 5000 });
   // As on the main pool: a lost server fails the count in hand, and the next one connects afresh.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    // Queued on the new connection ahead of its first count.
+    client.query(countSession).catch(() => {});
+  });
   return {
     pool,
     close: () => pool.end(),

@@ -1,0 +1,43 @@
+// The shared counters on PostgreSQL: their own connections commit without waiting for the disk, and
+// a count is seen at once by every other connection.
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/connect';
+import { migrateToLatest } from '../db/migrations';
+import { type FreshDatabase, freshDatabase } from '../test/db';
+import { type LimitStore, postgresStore, take } from './store';
+
+const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL ?? '');
+
+describe.skipIf(!onPostgres)('limits on PostgreSQL', () => {
+  let db: FreshDatabase;
+  let store: LimitStore;
+  let other: pg.Client;
+  beforeAll(async () => {
+    db = await freshDatabase();
+    other = new pg.Client({ connectionString: db.url });
+    await other.connect();
+    // The table as the migrations make it.
+    const handle = openDatabase(db.url);
+    await migrateToLatest(handle.db, 'postgres');
+    await handle.close();
+    store = postgresStore(db.url);
+  });
+  afterAll(async () => {
+    await store?.close();
+    await other?.end();
+    await db?.drop();
+  });
+
+  it('commits counts without waiting for the flush, on its own connections only', async () => {
+    const limiter = store.limiter('t', 2, 60);
+    expect(await take(limiter, 'a')).toBe(0);
+    const own = await store.pool?.query('SHOW synchronous_commit');
+    expect(own?.rows[0].synchronous_commit).toBe('off');
+    expect((await other.query('SHOW synchronous_commit')).rows[0].synchronous_commit).toBe('on');
+    // The count is there for every other connection the moment it is answered.
+    expect((await other.query("SELECT points FROM rate_limits WHERE key = 't:a'")).rows[0].points).toBe(1);
+    expect(await take(limiter, 'a')).toBe(0);
+    expect(await take(limiter, 'a')).toBeGreaterThan(0);
+  });
+});
