@@ -5,9 +5,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { type FreshDatabase, freshDatabase } from '../test/db';
-import { type LimitStore, postgresStore, take } from './store';
+import { countingTarget, type LimitStore, postgresStore, take } from './store';
 
 const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL ?? '');
+
+describe("the counters' address", () => {
+  it.each([
+    [
+      'postgres://u:p%40ss@db.example:5432/quilbo',
+      'postgres://u:p%40ss@db.example:5432/quilbo?options=-c+synchronous_commit%3Doff',
+    ],
+    [
+      'postgres://u@/quilbo?host=/run/postgresql&options=-c%20search_path%3Dapp',
+      'postgres://u@/quilbo?host=%2Frun%2Fpostgresql&options=-c+search_path%3Dapp+-c+synchronous_commit%3Doff',
+    ],
+  ])('%s keeps what it says and adds the setting', (target, expected) => {
+    expect(countingTarget(target)).toBe(expected);
+  });
+});
 
 describe.skipIf(!onPostgres)('limits on PostgreSQL', () => {
   let db: FreshDatabase;

@@ -44,17 +44,30 @@ export const limitPoolSize = 4;
  * server crash loses at most the last fraction of a second of counts, as a restart of one process
  * loses all of them in memory. Waiting for the flush made every counted call pay for one.
  */
-const countSession = 'SET synchronous_commit = off';
+const countSetting = '-c synchronous_commit=off';
+
+/**
+ * The database's address with the counters' setting added to the session options it may carry.
+ * Only the query is rewritten: the driver takes addresses that are not URLs to a browser (an empty
+ * host before a socket path), and the part before the query stays as it was.
+ */
+export function countingTarget(target: string): string {
+  const at = target.indexOf('?');
+  const query = new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
+  const options = query.get('options');
+  query.set('options', options ? `${options} ${countSetting}` : countSetting);
+  return `${at < 0 ? target : target.slice(0, at)}?${query}`;
+}
 
 export function postgresStore(target: string): LimitStore {
-  const pool = new pg.Pool({ connectionString: target, max: limitPoolSize, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({
+    connectionString: countingTarget(target),
+    max: limitPoolSize,
+    connectionTimeoutMillis: 5000,
+  });
   // As on the main pool: a lost server fails the count in hand, and the next one connects afresh.
   pool.on('error', () => {});
-  pool.on('connect', (client) => {
-    client.on('error', () => {});
-    // Queued on the new connection ahead of its first count.
-    client.query(countSession).catch(() => {});
-  });
+  pool.on('connect', (client) => client.on('error', () => {}));
   return {
     pool,
     close: () => pool.end(),
