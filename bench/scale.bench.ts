@@ -163,15 +163,15 @@ async function main() {
     `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}:`,
   );
   console.log('limits    processes   page req/s  page p99 ms   events/s    batch p99 ms   non-2xx or errors');
+  const get = (k: string) => results.get(k) as { page: Figures; events: Figures };
   for (const store of stores)
     for (const workers of [1, 2, 4]) {
-      const r = results.get(`${store}:${workers}`) as { page: Figures; events: Figures };
+      const r = get(`${store}:${workers}`);
       console.log(
         `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 1).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 1).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
       );
     }
-  const get = (k: string) => results.get(k) as { page: Figures; events: Figures };
-  for (const store of ['memory', 'database']) {
+  for (const store of stores) {
     const one = get(`${store}:1`);
     const four = get(`${store}:4`);
     const label = store === 'database' ? 'shared limits' : 'local limits';
