@@ -94,65 +94,90 @@ function sqliteStore(sqlite: SQLite.Database, rollups: boolean) {
     });
 }
 
-/**
- * The batches as one JSON text: per batch its shared columns and its events as they came. Node
- * writes it natively in one go, where arrays are escaped element by element; PostgreSQL turns it
- * back into rows. JSON.stringify writes a lone surrogate as an escape that PostgreSQL refuses, so
- * such text is stored as the UTF-8 it would have been sent as (U+FFFD), as SQLite stores it.
- */
-export function batchesJson(batches: readonly Batch[]): string {
-  const text = JSON.stringify(
+/** The batches as one JSON text: per batch its shared columns and its events as they came. */
+const rowsJson = (batches: readonly Batch[]) =>
+  JSON.stringify(
     batches.map((b) => [b.app, b.device, b.platform, b.version, b.received_at, b.day, b.events]),
   );
-  // Only a lone surrogate, or a backslash before "ud", puts this in the text.
-  if (!text.includes('\\ud')) return text;
-  const wellFormed = (_k: string, v: unknown) =>
-    typeof v === 'string' ? Buffer.from(v, 'utf8').toString('utf8') : v;
-  return JSON.stringify(JSON.parse(text, wellFormed));
+
+/**
+ * The batches with every text as it would have travelled in UTF-8: a lone surrogate becomes
+ * U+FFFD, as SQLite stores it. JSON.stringify writes a lone surrogate as an escape that PostgreSQL
+ * refuses, and counting after this keeps two texts that are stored alike under one key.
+ */
+function wellFormed(batches: readonly Batch[]): Batch[] {
+  const w = (t: string) => Buffer.from(t, 'utf8').toString('utf8');
+  return batches.map((b) => ({
+    ...b,
+    app: w(b.app),
+    device: w(b.device),
+    platform: w(b.platform),
+    version: w(b.version),
+    day: w(b.day),
+    events: b.events.map(([type, name, value]) => [w(type), w(name), w(value)] as const),
+  }));
 }
 
 /**
- * On PostgreSQL: the rows and the day's counts in one statement, from one JSON parameter, so the
+ * On PostgreSQL: the rows and the day's counts in one statement, from JSON parameters, so the
  * statement and its parameters stay the same whatever the number of rows. One statement is one
  * transaction on its own: all of it is committed or none, in one round trip, and the rollup rows
  * that every process adds to are locked only while the server runs it, never while an answer
  * travels back to a client that still has to send its next statement and its commit.
  */
 function postgresStore(rollups: boolean) {
-  // The counts go in WITH clauses that the main INSERT does not read: PostgreSQL runs those once
-  // the rows are in, so the rollup rows every process adds to stay locked only for the end of the
-  // statement and its commit. The order changes how long others wait, never what is stored; the
-  // counts come in key order, so two statements always lock their rows alike. A play button's
-  // click counts for its review as in `playedReview`.
-  const counts = rollups
-    ? sql`, counted as (
+  // The counts are added up here, as on SQLite, and go in as a few rows: grouping the rows again
+  // on the server took about as long as storing them. They go in WITH clauses that the main INSERT
+  // does not read: PostgreSQL runs those once the rows are in, so the rollup rows every process
+  // adds to stay locked only for the end of the statement and its commit. They come in key order,
+  // so two statements always lock their rows alike.
+  const counts = (eventCounts: string, tapCounts: string) =>
+    rollups
+      ? sql`with counted as (
         insert into event_days (app, day, type, name, count)
-        select app, day, type, name, count(*) from rows
-        group by app, day, type, name order by app, day, type, name
+        select c.value->>0, c.value->>1, c.value->>2, c.value->>3, (c.value->>4)::bigint
+        from jsonb_array_elements(${eventCounts}::jsonb) with ordinality as c(value, k) order by k
         on conflict (app, day, type, name) do update set count = event_days.count + excluded.count
       ), tapped as (
         insert into tap_days (app, day, review_id, source, network, count)
-        select app, day, value::integer, 'play', '', count(*) from rows
-        where type = 'click' and name = 'review_play' and value ~ '^[1-9][0-9]{0,8}$'
-        group by app, day, value::integer order by app, day, value::integer
+        select t.value->>0, t.value->>1, (t.value->>2)::integer, 'play', '', (t.value->>3)::bigint
+        from jsonb_array_elements(${tapCounts}::jsonb) with ordinality as t(value, k) order by k
         on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
-      )`
-    : sql``;
-  const statement = (json: string) => sql`with rows as (
-        select b.value->>0 as app, b.value->>1 as device, b.value->>2 as platform,
-          b.value->>3 as version, (b.value->>4)::bigint as received_at, b.value->>5 as day,
-          e.value->>0 as type, e.value->>1 as name, e.value->>2 as value, b.n, e.m
-        from jsonb_array_elements(${json}::jsonb) with ordinality as b(value, n)
-        cross join lateral jsonb_array_elements(b.value->6) with ordinality as e(value, m)
-      )${counts}
+      )
+      `
+      : sql``;
+  const statement = (
+    json: string,
+    eventCounts: string,
+    tapCounts: string,
+  ) => sql`${counts(eventCounts, tapCounts)}
       insert into events (app, device, platform, version, type, name, value, received_at, day)
-      select app, device, platform, version, type, name, value, received_at, day
-      from rows order by n, m`;
-  // The text is the same every time: put together once, only the parameter changes.
+      select b.value->>0, b.value->>1, b.value->>2, b.value->>3,
+        e.value->>0, e.value->>1, e.value->>2, (b.value->>4)::bigint, b.value->>5
+      from jsonb_array_elements(${json}::jsonb) with ordinality as b(value, n)
+      cross join lateral jsonb_array_elements(b.value->6) with ordinality as e(value, m)
+      order by n, m`;
+  // The text is the same every time: put together once, only the parameters change.
   let text: string | undefined;
   return async (db: Db, batches: Batch[]) => {
-    text ??= statement('').compile(db).sql;
-    await db.executeQuery(CompiledQuery.raw(text, [batchesJson(batches)]));
+    text ??= statement('', '', '').compile(db).sql;
+    let stored: readonly Batch[] = batches;
+    let rows = rowsJson(stored);
+    // Only a lone surrogate, or a backslash before "ud", puts this in the text.
+    if (rows.includes('\\ud')) {
+      stored = wellFormed(batches);
+      rows = rowsJson(stored);
+    }
+    if (!rollups) return void (await db.executeQuery(CompiledQuery.raw(text, [rows])));
+    // The parameters in the order the statement names them: the counts' clauses come first.
+    const { events, taps } = rollUp(stored);
+    await db.executeQuery(
+      CompiledQuery.raw(text, [
+        JSON.stringify(events.map((c) => [c.app, c.day, c.type, c.name, c.count])),
+        JSON.stringify(taps.map((c) => [c.app, c.day, c.review_id, c.count])),
+        rows,
+      ]),
+    );
   };
 }
 

@@ -92,6 +92,20 @@ describe('event batches', () => {
       ['1.0 "b"', 'a\ufffdb', '\\ud83d \u{1f600} {}'],
       ['1.0 "b"', '\ufffd', ''],
     ]);
+    // Two names that differ only in their lone surrogates are stored alike, and counted as one.
+    const twin = `{"d":"${batch.d}","p":"app","v":"1","e":[["twin","x\\ud800",""],["twin","x\\udbff",""]]}`;
+    expect((await post(twin)).statusCode).toBe(204);
+    const handle = openDatabase(s.db.url);
+    try {
+      const rolled = await handle.db
+        .selectFrom('event_days')
+        .selectAll()
+        .where('type', '=', 'twin')
+        .execute();
+      expect(rolled.map((r) => [r.name, Number(r.count)])).toEqual([['x\ufffd', 2]]);
+    } finally {
+      await handle.close();
+    }
   });
 
   it('takes 20 events at once, refuses an unknown app and a body over 64 KiB', async () => {
