@@ -16,6 +16,9 @@ const barePort = servicePort + 1;
 const runs = Number(process.env.SERVICE_BENCH_RUNS || 5);
 const seconds = Number(process.env.SERVICE_BENCH_SECONDS || 4);
 const connections = 50;
+// The load comes from 4 threads: one thread of autocannon tops out below what a bare Fastify
+// route answers, and would then measure the client as the ceiling.
+const workers = 4;
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -76,7 +79,7 @@ interface Figures {
 }
 
 async function load(opts: LoadOptions): Promise<Figures> {
-  const r = await autocannon({ connections, duration: seconds, ...opts });
+  const r = await autocannon({ connections, workers, duration: seconds, ...opts });
   return { rps: r.requests.average, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors + r.timeouts };
 }
 
@@ -113,7 +116,7 @@ async function main() {
   };
   try {
     // A short warm-up lets the JIT settle before anything is counted.
-    for (const t of Object.values(targets)) await autocannon({ ...t, connections, duration: 1 });
+    for (const t of Object.values(targets)) await autocannon({ ...t, connections, workers, duration: 1 });
     for (let i = 0; i < runs; i++)
       for (const [name, t] of Object.entries(targets) as [keyof typeof targets, LoadOptions][])
         results[name].push(await load(t));
