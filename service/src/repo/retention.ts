@@ -1,6 +1,6 @@
-// Deletes raw events and taps older than the kept days, a small batch at a time, pausing between
-// batches so that requests never wait long behind it. The daily rollups are counts without device
-// numbers and stay, so the charts keep their history.
+// Deletes raw events and taps older than the kept days, and sign-in tokens that have expired, a
+// small batch at a time, pausing between batches so that requests never wait long behind it. The
+// daily rollups are counts without device numbers and stay, so the charts keep their history.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 
@@ -50,4 +50,28 @@ export async function pruneEvents(db: Db, cutoffDay: string, options: PruneOptio
     events: await pruneTable(db, 'events', cutoffDay, o),
     taps: await pruneTable(db, 'taps', cutoffDay, o),
   };
+}
+
+/**
+ * Deletes the sign-in tokens last used before `idleBefore` (ms): they answer 401 already, and a
+ * token is otherwise dropped only when it is shown again or when its user signs in. Answers how
+ * many went.
+ */
+export async function pruneTokens(db: Db, idleBefore: number, options: PruneOptions = {}) {
+  const o: Required<PruneOptions> = { batch: 2000, pauseMs: 20, stopped: () => false, ...options };
+  let deleted = 0;
+  for (;;) {
+    if (o.stopped()) break;
+    const expired = db
+      .selectFrom('tokens')
+      .select('token_hash')
+      .where('last_used_at', '<', idleBefore)
+      .limit(o.batch);
+    const r = await db.deleteFrom('tokens').where('token_hash', 'in', expired).executeTakeFirst();
+    const n = Number(r.numDeletedRows);
+    deleted += n;
+    if (n < o.batch) break;
+    await pause(o.pauseMs);
+  }
+  return deleted;
 }

@@ -1,5 +1,5 @@
 // The daily rollups agree with the raw events they count, whichever way the rows arrived, and the
-// prune of old raw rows leaves them alone.
+// prune of old raw rows leaves them alone; the same prune drops expired sign-in tokens.
 import fc from 'fast-check';
 import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,8 +10,9 @@ import { type FreshDatabase, freshDatabase } from '../test/db';
 import { addTap } from './activity';
 import { stats } from './admin';
 import { EventWriter } from './eventWriter';
-import { pruneEvents } from './retention';
+import { pruneEvents, pruneTokens } from './retention';
 import { playedReview } from './rollups';
+import { addToken, createUser, userForToken } from './users';
 
 let fresh: FreshDatabase;
 let handle: Db;
@@ -231,5 +232,28 @@ describe('pruning old events', () => {
     ).toBe(7);
     expect(await rolled()).toEqual(before);
     expect(await pruneEvents(handle.db, cutoff, { batch: 3, pauseMs: 0 })).toEqual({ events: 0, taps: 0 });
+  });
+});
+
+describe('pruning expired tokens', () => {
+  it('deletes the tokens idle since before the cutoff, in batches, and keeps the live ones', async () => {
+    const user = await createUser(
+      handle.db,
+      { username: 'pruned_tokens', name: 'P', avatar: 'a1', passwordHash: 'x', app: 'quilboapp' },
+      1_000,
+    );
+    if (!user) throw new Error('no user');
+    // Last used at 1,000 … 5,000 ms: the first three before the cutoff.
+    for (const at of [1_000, 2_000, 3_000, 4_000, 5_000])
+      await addToken(handle.db, user.id, `token-${at}`, at);
+    expect(await pruneTokens(handle.db, 3_500, { batch: 2, pauseMs: 0 })).toBe(3);
+    const left = await handle.db
+      .selectFrom('tokens')
+      .select('last_used_at')
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(left.map((t) => Number(t.last_used_at)).sort()).toEqual([4_000, 5_000]);
+    expect(await userForToken(handle.db, 'token-5000', 5_000)).toMatchObject({ id: user.id });
+    expect(await pruneTokens(handle.db, 3_500, { batch: 2, pauseMs: 0 })).toBe(0);
   });
 });
