@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { Sentences, UserError } from './domain/errors';
 import { bearer, sameSecret } from './domain/tokens';
-import { refuse } from './limits';
+import { addressKey, refuse } from './limits';
 import { waitFor } from './limits/store';
 import { noStore } from './routes/common';
 import { consolePublicPaths } from './routes/console';
@@ -39,13 +39,14 @@ export function adminGate(app: FastifyInstance, ctx: Ctx, publicPaths = adminPub
   const failures = ctx.limits.adminFailures;
   const check = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.headers(noStore);
-    const waitMs = await waitFor(failures, request.ip);
+    const address = addressKey(request.ip);
+    const waitMs = await waitFor(failures, address);
     if (waitMs > 0) {
       ctx.metrics.refusals.inc({ limit: 'admin' });
       throw refuse(reply, waitMs, Sentences.throttled);
     }
     if (token && sameSecret(bearer(request.headers.authorization), token)) return;
-    await failures.penalty(request.ip);
+    await failures.penalty(address);
     throw new UserError(401, Sentences.adminToken);
   };
   // A callback hook: every request passes here, and most leave at once without a promise.

@@ -1,5 +1,6 @@
 // Every limit of the service, made once per process over the store the settings choose.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import type pg from 'pg';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { Config } from '../config';
@@ -8,6 +9,26 @@ import { Sentences, UserError } from '../domain/errors';
 import type { Metrics } from '../metrics';
 import { SignInGuard } from './signIn';
 import { type LimitStore, memoryStore, postgresStore, take } from './store';
+
+/**
+ * What the per-address limits count a client under: its IPv4 address, or the /64 network of an
+ * IPv6 address. A line or a phone is handed a whole /64, so counting single IPv6 addresses would
+ * let anyone step past a limit by taking the next address of their own block. An IPv4 address
+ * written as IPv6 (::ffff:a.b.c.d) counts as itself.
+ */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':')) return ip;
+  let address: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    address = ipaddr.parse(ip);
+  } catch {
+    return ip;
+  }
+  if (address.kind() === 'ipv4') return address.toString();
+  const v6 = address as ipaddr.IPv6;
+  if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
+  return `${new ipaddr.IPv6([...v6.parts.slice(0, 4), 0, 0, 0, 0]).toString()}/64`;
+}
 
 /** The per-address limits of calls, by the name a refusal is counted under. */
 export type CallLimit = 'register' | 'login' | 'report' | 'events';
@@ -60,7 +81,7 @@ export function limited(
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
   const limiter = ctx.limits.calls[name];
   return async (request, reply) => {
-    const waitMs = await take(limiter, request.ip);
+    const waitMs = await take(limiter, addressKey(request.ip));
     if (waitMs > 0) {
       ctx.metrics.refusals.inc({ limit: name });
       throw refuse(reply, waitMs, Sentences.tooMany);

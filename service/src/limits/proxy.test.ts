@@ -1,8 +1,10 @@
 // The client's address behind a proxy: X-Forwarded-For counts only when a trusted proxy sent it,
-// so a spoofed header moves no limit and a real proxy's clients each get their own.
+// so a spoofed header moves no limit and a real proxy's clients each get their own. An IPv6 client
+// is counted by its /64 network.
 import { afterEach, describe, expect, it } from 'vitest';
 import { trustProxySetting } from '../config';
 import { type TestService, testService } from '../test/app';
+import { addressKey } from '.';
 
 let s: TestService | undefined;
 afterEach(async () => {
@@ -10,17 +12,21 @@ afterEach(async () => {
   s = undefined;
 });
 
-/** Three reports under a limit of two, each from `remoteAddress` with its own X-Forwarded-For. */
-async function threeReports(trustProxy: string, remoteAddress: string): Promise<number[]> {
+/** Reports under a limit of two, each from `remoteAddress` with its own X-Forwarded-For. */
+async function threeReports(
+  trustProxy: string,
+  remoteAddress: string,
+  clients = ['198.51.100.1', '198.51.100.2', '198.51.100.3'],
+): Promise<number[]> {
   s = await testService({ RATE_REPORT: '2', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) });
   const id = (await s.call('GET', '/v1/quilboapp/reviews')).json().reviews[0].id;
   const statuses = [];
-  for (let i = 1; i <= 3; i++) {
+  for (const client of clients) {
     const r = await s.app.inject({
       method: 'POST',
       url: '/v1/quilboapp/report',
       remoteAddress,
-      headers: { 'x-forwarded-for': `198.51.100.${i}` },
+      headers: { 'x-forwarded-for': client },
       payload: { review_id: id, reason: 'Spam' },
     });
     statuses.push(r.statusCode);
@@ -37,6 +43,29 @@ describe('X-Forwarded-For', () => {
     ['trusted by hop count', '1', '10.1.2.3', [200, 200, 200]],
   ])('%s', async (_label, trustProxy, remoteAddress, expected) => {
     expect(await threeReports(trustProxy, remoteAddress)).toEqual(expected);
+  });
+});
+
+describe('IPv6 clients', () => {
+  it('share one limit within a /64 and have their own in another; ::ffff:a.b.c.d is a.b.c.d', async () => {
+    const clients = ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:2::abcd', '2001:db8:1:3::1'];
+    expect(await threeReports('10.0.0.5', '10.0.0.5', clients)).toEqual([200, 200, 429, 200]);
+    await s?.close();
+    expect(
+      await threeReports('10.0.0.5', '10.0.0.5', ['198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7']),
+    ).toEqual([200, 200, 429]);
+  });
+
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
+    ['::1', '::/64'],
+    ['fe80::1%eth0', 'fe80::/64'],
+    ['not an address', 'not an address'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
 

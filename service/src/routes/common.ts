@@ -8,7 +8,7 @@ import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
 import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
-import { refuse } from '../limits';
+import { addressKey, refuse } from '../limits';
 import { userForToken } from '../repo/users';
 
 export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });
@@ -114,7 +114,8 @@ export async function passwordMatches(
   password: string,
 ) {
   const guard = ctx.limits.signIn;
-  const waitMs = await guard.wait(key, request.ip);
+  const address = addressKey(request.ip);
+  const waitMs = await guard.wait(key, address);
   if (waitMs > 0) {
     ctx.metrics.refusals.inc({ limit: 'signin' });
     throw refuse(reply, waitMs, Sentences.throttled);
@@ -122,7 +123,7 @@ export async function passwordMatches(
   let ok = false;
   if (user) ok = await verifyPassword(user.password_hash, password);
   else await verifyDecoy(password);
-  if (ok) await guard.succeeded(key, request.ip);
-  else await guard.failed(key, request.ip);
+  if (ok) await guard.succeeded(key, address);
+  else await guard.failed(key, address);
   return ok;
 }
