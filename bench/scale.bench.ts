@@ -67,6 +67,31 @@ const fromPhones = (extra: object) =>
     },
   }));
 
+/**
+ * A server that has run a while reuses the WAL files its checkpoints retire; a fresh cluster
+ * creates and zero-fills a new 16 MB file about twice a second under this load, and commits wait
+ * meanwhile, which put the events' p99 near 40 ms against near 12 ms once files were reused. So
+ * the cluster keeps 2 GB of WAL files, 1.5 GB of WAL is written and checkpointed before any run,
+ * and a checkpoint before each process count retires what the runs before it wrote: every run
+ * writes into files made before it, as on a server in use.
+ */
+async function reuseWalFiles(url: string) {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query("ALTER SYSTEM SET min_wal_size = '2GB'");
+    await c.query("ALTER SYSTEM SET max_wal_size = '4GB'");
+    await c.query('SELECT pg_reload_conf()');
+    await c.query(
+      `CREATE TABLE wal_warmup AS SELECT g, repeat('x', 500) AS pad FROM generate_series(1, 3000000) g`,
+    );
+    await c.query('DROP TABLE wal_warmup');
+    await c.query('CHECKPOINT');
+  } finally {
+    await c.end();
+  }
+}
+
 interface Figures {
   rps: number;
   p99: number;
@@ -132,6 +157,7 @@ async function main() {
   // Two services of 4 processes each are up at once, 15 connections a process (docs/deploy.md);
   // every commit reaches the disk, as on a real server.
   const cluster = await throwawayCluster(bin, { maxConnections: 200, durable: true });
+  await reuseWalFiles(cluster.url);
   const results = new Map<string, { page: Figures; events: Figures }>();
   try {
     for (const workers of [1, 2, 4]) {
@@ -144,6 +170,8 @@ async function main() {
           const admin = new pg.Client({ connectionString: cluster.url });
           await admin.connect();
           await admin.query(`CREATE DATABASE ${name}`);
+          // The files the runs before wrote go back to be reused.
+          await admin.query('CHECKPOINT');
           await admin.end();
           const service = await startCluster(workers, cluster.url.replace(/\/postgres$/, `/${name}`), store);
           services.push(service);
