@@ -168,7 +168,7 @@ function eventsWithoutDayIndex(): Migration {
   };
 }
 
-/** The daily count tables: the columns that name a count, and the count's type. */
+/** The daily count tables, each with the columns (and their types) that name one of its counts. */
 const rollupTables = {
   event_days: { keys: { app: 'text', day: 'text', type: 'text', name: 'text' } },
   tap_days: { keys: { app: 'text', day: 'text', review_id: 'integer', source: 'text', network: 'text' } },

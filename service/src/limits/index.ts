@@ -18,14 +18,12 @@ import { type LimitStore, memoryStore, postgresStore, take } from './store';
  */
 export function addressKey(ip: string): string {
   if (!ip.includes(':')) return ip;
-  let address: ipaddr.IPv4 | ipaddr.IPv6;
+  let v6: ipaddr.IPv6;
   try {
-    address = ipaddr.parse(ip);
+    v6 = ipaddr.IPv6.parse(ip);
   } catch {
     return ip;
   }
-  if (address.kind() === 'ipv4') return address.toString();
-  const v6 = address as ipaddr.IPv6;
   if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
   return `${new ipaddr.IPv6([...v6.parts.slice(0, 4), 0, 0, 0, 0]).toString()}/64`;
 }

@@ -14,7 +14,7 @@ export function playedReview(e: Pick<NewEvent, 'type' | 'name' | 'value'>): numb
   return Number(e.value);
 }
 
-/** Counts to add, each to slot 0 of its key unless it names another. */
+/** Counts to add, each to slot 0 of its key; the event writer on PostgreSQL names its own slot. */
 export interface Rollup {
   events: Insertable<EventDaysTable>[];
   taps: Insertable<TapDaysTable>[];
