@@ -1,14 +1,6 @@
 // Schema migrations, up and down. Column types differ where the engines do: SQLite has one
 // INTEGER for ids and times, PostgreSQL needs identity columns and BIGINT for milliseconds.
-import {
-  type CreateTableBuilder,
-  type Kysely,
-  type Migration,
-  type MigrationProvider,
-  Migrator,
-  NO_MIGRATIONS,
-  sql,
-} from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, NO_MIGRATIONS, sql } from 'kysely';
 import type { DialectName } from './connect';
 import { consoleMigrations } from './consoleMigrations';
 import type { Database } from './types';
@@ -168,63 +160,12 @@ function eventsWithoutDayIndex(): Migration {
   };
 }
 
-/** The daily count tables, each with the columns (and their types) that name one of its counts. */
-const rollupTables = {
-  event_days: { keys: { app: 'text', day: 'text', type: 'text', name: 'text' } },
-  tap_days: { keys: { app: 'text', day: 'text', review_id: 'integer', source: 'text', network: 'text' } },
-} as const;
-
-/**
- * The daily counts kept in slots. Every process adds to the same few rows (a day's views of the
- * home screen), and a statement holds the rows it added to until its commit is on disk, so the
- * commits of every process queued on them one behind another. Each statement now adds to the slot
- * of its own connection (see the event writer), other writers to slot 0; the charts add a day's
- * slots up. Each table is made again around its new key, with its counts in slot 0; going back
- * adds the slots up again.
- */
-function rollupSlots(dialect: DialectName): Migration {
-  const count = sql.raw(dialect === 'postgres' ? 'bigint' : 'integer');
-  const rebuild = async (db: AnyDb, table: keyof typeof rollupTables, slots: boolean) => {
-    const old = `${table}_before`;
-    await db.schema.alterTable(table).renameTo(old).execute();
-    // PostgreSQL names a key's index after it, schema-wide: the old one gives its name up.
-    if (dialect === 'postgres')
-      await sql`alter table ${sql.table(old)} rename constraint ${sql.id(`${table}_key`)} to ${sql.id(`${old}_key`)}`.execute(
-        db,
-      );
-    const keys = Object.keys(rollupTables[table].keys);
-    let create: CreateTableBuilder<string, string> = db.schema.createTable(table);
-    for (const [column, type] of Object.entries(rollupTables[table].keys))
-      create = create.addColumn(column, sql.raw(type), (c) => c.notNull());
-    if (slots) create = create.addColumn('slot', 'integer', (c) => c.notNull().defaultTo(0));
-    await create
-      .addColumn('count', count, (c) => c.notNull())
-      .addPrimaryKeyConstraint(`${table}_key`, slots ? [...keys, 'slot'] : keys)
-      .execute();
-    const list = sql.join(keys.map((k) => sql.ref(k)));
-    await sql`insert into ${sql.table(table)} (${list}, count)
-      select ${list}, sum(count) from ${sql.table(old)} group by ${list}`.execute(db);
-    await db.schema.dropTable(old).execute();
-  };
-  return {
-    async up(db: AnyDb) {
-      for (const table of Object.keys(rollupTables) as (keyof typeof rollupTables)[])
-        await rebuild(db, table, true);
-    },
-    async down(db: AnyDb) {
-      for (const table of Object.keys(rollupTables) as (keyof typeof rollupTables)[])
-        await rebuild(db, table, false);
-    },
-  };
-}
-
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_shared_limits': sharedLimits(dialect),
     ...consoleMigrations(dialect),
     '0201_events_without_day_index': eventsWithoutDayIndex(),
-    '0202_rollup_slots': rollupSlots(dialect),
   };
 }
 

@@ -107,8 +107,6 @@ export interface EventDaysTable {
   day: string;
   type: string;
   name: string;
-  /** Rows of one key in several slots add up to its count (see the event writer). */
-  slot: Generated<number>;
   count: number;
 }
 
@@ -119,7 +117,6 @@ export interface TapDaysTable {
   review_id: number;
   source: 'web' | 'play';
   network: string;
-  slot: Generated<number>;
   count: number;
 }
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
@@ -65,11 +64,7 @@ describe('EventWriter', () => {
     const stored = await counts();
     expect([stored.before, stored.broken, stored.after]).toEqual([2, undefined, 4]);
     // Nor do the day's counts hold anything of the refused batch.
-    const rolled = await handle.db
-      .selectFrom('event_days')
-      .select(['name', sql<number>`sum(count)`.as('count')])
-      .groupBy('name')
-      .execute();
+    const rolled = await handle.db.selectFrom('event_days').select(['name', 'count']).execute();
     expect(Object.fromEntries(rolled.map((r) => [r.name, Number(r.count)]))).toMatchObject({
       before: 2,
       after: 4,

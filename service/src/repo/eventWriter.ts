@@ -33,8 +33,6 @@ const rowsPerInsert = 500;
 const batchesPerCommit = 256;
 // Commits under way at once on PostgreSQL, per process.
 const postgresParallel = 2;
-// Slots of each daily count that the statements of all processes spread over on PostgreSQL.
-const rollupSlots = 16;
 
 /** Rows as runs that share a batch's columns: consecutive rows alike in those form one batch. */
 export function batchesOf(rows: readonly NewEvent[]): Batch[] {
@@ -130,24 +128,21 @@ function wellFormed(batches: readonly Batch[]): Batch[] {
 function postgresStore(rollups: boolean) {
   // The counts are added up here, as on SQLite, and go in as a few rows: grouping the rows again
   // on the server took about as long as storing them. They go in WITH clauses that the main INSERT
-  // does not read: PostgreSQL runs those once the rows are in, so the rollup rows stay locked only
-  // for the end of the statement and its commit. Each statement adds to the slot of its connection,
-  // so statements under way at once in every process mostly lock rows of their own instead of
-  // queueing on one row per count until each commit before theirs is on disk. Within a slot the
-  // counts come in key order, so two statements always lock their rows alike.
-  const slot = sql.raw(`pg_backend_pid() % ${rollupSlots}`);
+  // does not read: PostgreSQL runs those once the rows are in, so the rollup rows every process
+  // adds to stay locked only for the end of the statement and its commit. They come in key order,
+  // so two statements always lock their rows alike.
   const counts = (eventCounts: string, tapCounts: string) =>
     rollups
       ? sql`with counted as (
-        insert into event_days (app, day, type, name, slot, count)
-        select c.value->>0, c.value->>1, c.value->>2, c.value->>3, ${slot}, (c.value->>4)::bigint
+        insert into event_days (app, day, type, name, count)
+        select c.value->>0, c.value->>1, c.value->>2, c.value->>3, (c.value->>4)::bigint
         from jsonb_array_elements(${eventCounts}::jsonb) with ordinality as c(value, k) order by k
-        on conflict (app, day, type, name, slot) do update set count = event_days.count + excluded.count
+        on conflict (app, day, type, name) do update set count = event_days.count + excluded.count
       ), tapped as (
-        insert into tap_days (app, day, review_id, source, network, slot, count)
-        select t.value->>0, t.value->>1, (t.value->>2)::integer, 'play', '', ${slot}, (t.value->>3)::bigint
+        insert into tap_days (app, day, review_id, source, network, count)
+        select t.value->>0, t.value->>1, (t.value->>2)::integer, 'play', '', (t.value->>3)::bigint
         from jsonb_array_elements(${tapCounts}::jsonb) with ordinality as t(value, k) order by k
-        on conflict (app, day, review_id, source, network, slot) do update set count = tap_days.count + excluded.count
+        on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
       )
       `
       : sql``;

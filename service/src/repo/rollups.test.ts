@@ -59,13 +59,8 @@ async function raw() {
     .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 }
 
-/** The daily counts as the charts read them: a key's slots added up. */
 async function rolled() {
-  const rows = await handle.db
-    .selectFrom('event_days')
-    .select(['app', 'day', 'type', 'name', sql<number>`sum(count)`.as('count')])
-    .groupBy(['app', 'day', 'type', 'name'])
-    .execute();
+  const rows = await handle.db.selectFrom('event_days').selectAll().execute();
   return rows
     .map((r) => ({ ...r, count: Number(r.count) }))
     .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
@@ -91,9 +86,8 @@ async function rawTaps() {
 async function rolledTaps() {
   const rows = await handle.db
     .selectFrom('tap_days')
-    .select(['app', 'day', 'review_id', sql<number>`sum(count)`.as('count')])
+    .select(['app', 'day', 'review_id', 'count'])
     .where('source', '=', 'play')
-    .groupBy(['app', 'day', 'review_id'])
     .execute();
   return rows.map((r) => JSON.stringify([r.app, r.day, r.review_id, Number(r.count)])).sort();
 }
@@ -211,52 +205,6 @@ describe('daily rollups', () => {
       { app: 'quilboapp', source: 'tap', network: 'meta', count: 2 },
       { app: 'quilboapp', source: 'tap', network: 'google', count: 1 },
     ]);
-  });
-});
-
-describe('the slots of the daily counts', () => {
-  it('keep every count through the migration that makes them, and are added up when it is undone', async () => {
-    const before = '0201_events_without_day_index';
-    expect((await migrator.migrateTo(before)).error).toBeUndefined();
-    // As the table was then: no slot column.
-    await sql`delete from event_days`.execute(handle.db);
-    await sql`insert into event_days (app, day, type, name, count)
-      values ('quilboapp', '2025-03-01', 'view', 'home', 5), ('quilboapp', '2025-03-01', 'view', 'faq', 2)`.execute(
-      handle.db,
-    );
-    expect((await migrator.migrateToLatest()).error).toBeUndefined();
-    const slots = async () =>
-      (
-        await handle.db
-          .selectFrom('event_days')
-          .select(['name', 'slot', 'count'])
-          .orderBy('name')
-          .orderBy('slot')
-          .execute()
-      ).map((r) => [r.name, r.slot, Number(r.count)]);
-    expect(await slots()).toEqual([
-      ['faq', 0, 2],
-      ['home', 0, 5],
-    ]);
-    await handle.db
-      .insertInto('event_days')
-      .values({ app: 'quilboapp', day: '2025-03-01', type: 'view', name: 'home', slot: 3, count: 4 })
-      .execute();
-    expect((await migrator.migrateTo(before)).error).toBeUndefined();
-    const merged = await sql<{
-      name: string;
-      count: number;
-    }>`select name, count from event_days order by name`.execute(handle.db);
-    expect(merged.rows.map((r) => [r.name, Number(r.count)])).toEqual([
-      ['faq', 2],
-      ['home', 9],
-    ]);
-    expect((await migrator.migrateToLatest()).error).toBeUndefined();
-    expect(await slots()).toEqual([
-      ['faq', 0, 2],
-      ['home', 0, 9],
-    ]);
-    await sql`delete from event_days`.execute(handle.db);
   });
 });
 

@@ -2,7 +2,7 @@
 // review of taps. They are written in the transaction that stores the raw rows, so they always
 // agree with what was stored, and read instead of the raw events, whose number only grows.
 import type SQLite from 'better-sqlite3';
-import { type Insertable, type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, EventDaysTable, NewEvent, TapDaysTable } from '../db/types';
 import type { Batch } from './eventWriter';
 
@@ -14,16 +14,15 @@ export function playedReview(e: Pick<NewEvent, 'type' | 'name' | 'value'>): numb
   return Number(e.value);
 }
 
-/** Counts to add, each to slot 0 of its key; the event writer on PostgreSQL names its own slot. */
 export interface Rollup {
-  events: Insertable<EventDaysTable>[];
-  taps: Insertable<TapDaysTable>[];
+  events: EventDaysTable[];
+  taps: TapDaysTable[];
 }
 
 /** The batches' counts, one entry per key, in key order (so that two writers lock rows alike). */
 export function rollUp(batches: readonly Batch[]): Rollup {
-  const events = new Map<string, Insertable<EventDaysTable>>();
-  const taps = new Map<string, Insertable<TapDaysTable>>();
+  const events = new Map<string, EventDaysTable>();
+  const taps = new Map<string, TapDaysTable>();
   for (const { app, day, events: batch } of batches)
     for (const [type, name, value] of batch) {
       const key = `${app}\u0000${day}\u0000${type}\u0000${name}`;
@@ -52,7 +51,7 @@ export async function addRollup(db: Db, { events, taps }: Rollup): Promise<void>
       .values(events.slice(i, i + rowsPerInsert))
       .onConflict((oc) =>
         oc
-          .columns(['app', 'day', 'type', 'name', 'slot'])
+          .columns(['app', 'day', 'type', 'name'])
           .doUpdateSet({ count: sql`event_days.count + excluded.count` }),
       )
       .execute();
@@ -62,7 +61,7 @@ export async function addRollup(db: Db, { events, taps }: Rollup): Promise<void>
       .values(taps.slice(i, i + rowsPerInsert))
       .onConflict((oc) =>
         oc
-          .columns(['app', 'day', 'review_id', 'source', 'network', 'slot'])
+          .columns(['app', 'day', 'review_id', 'source', 'network'])
           .doUpdateSet({ count: sql`tap_days.count + excluded.count` }),
       )
       .execute();
@@ -72,11 +71,11 @@ export async function addRollup(db: Db, { events, taps }: Rollup): Promise<void>
 export function sqliteRollup(sqlite: SQLite.Database): (r: Rollup) => void {
   const event = sqlite.prepare(
     `insert into event_days (app, day, type, name, count) values (?, ?, ?, ?, ?)
-     on conflict (app, day, type, name, slot) do update set count = count + excluded.count`,
+     on conflict (app, day, type, name) do update set count = count + excluded.count`,
   );
   const tap = sqlite.prepare(
     `insert into tap_days (app, day, review_id, source, network, count) values (?, ?, ?, ?, ?, ?)
-     on conflict (app, day, review_id, source, network, slot) do update set count = count + excluded.count`,
+     on conflict (app, day, review_id, source, network) do update set count = count + excluded.count`,
   );
   return ({ events, taps }) => {
     for (const e of events) event.run(e.app, e.day, e.type, e.name, e.count);

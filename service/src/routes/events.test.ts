@@ -1,4 +1,4 @@
-import { type Selectable, sql } from 'kysely';
+import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connect';
 import type { EventsTable, TapsTable } from '../db/types';
@@ -99,9 +99,8 @@ describe('event batches', () => {
     try {
       const rolled = await handle.db
         .selectFrom('event_days')
-        .select(['name', sql<number>`sum(count)`.as('count')])
+        .selectAll()
         .where('type', '=', 'twin')
-        .groupBy('name')
         .execute();
       expect(rolled.map((r) => [r.name, Number(r.count)])).toEqual([['x\ufffd', 2]]);
     } finally {
