@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrations';
 import { type ChangeChannel, listenForChanges } from './db/notify';
 import { isUnavailable, retryAfterSeconds } from './db/outage';
 import { Sentences, UserError } from './domain/errors';
+import { startFolding } from './folding';
 import { makeLimits } from './limits';
 import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
@@ -235,6 +236,8 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
   const retention = startRetention(ctx, app.log);
   app.addHook('onClose', () => retention.stop());
+  const folding = startFolding(ctx, app.log);
+  app.addHook('onClose', () => folding.stop());
 
   // Unknown API paths answer JSON, never the app's not-found page.
   // OPTIONS stays with the CORS plugin's own route, which answers the preflights.

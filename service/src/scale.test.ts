@@ -2,6 +2,7 @@
 // a change through one shows on the other's first page at once, and failures spread over many
 // addresses cannot lock a user out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/connect';
 import { adminToken } from './test/app';
 import { type FreshDatabase, freshDatabase } from './test/db';
 import { type ServiceProcess, startServiceProcess } from './test/processes';
@@ -107,6 +108,45 @@ describe.skipIf(!onPostgres)('two processes on one PostgreSQL', () => {
       if (!shown) await new Promise((r) => setTimeout(r, 10));
     }
     expect(shown).toBe(true);
+  });
+
+  it('events stored through both count once each, in the charts at once and once folded', async () => {
+    const admin = { authorization: `Bearer ${adminToken}` };
+    const counted = async () =>
+      (await send(a, 'GET', '/admin/v1/stats?days=1', undefined, admin)).json.events.find(
+        (e: { type: string; name: string }) => e.type === 'view' && e.name === 'scaled',
+      )?.count;
+    const batch = { d: '0123456789abcdef', p: 'app', v: '1.0', e: [['view', 'scaled', '']] };
+    const sent = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => send(i % 2 ? a : b, 'POST', '/v1/quilboapp/e', batch)),
+    );
+    expect(sent.every((r) => r.status === 204)).toBe(true);
+    expect(await counted()).toBe(40);
+    // Every process folds the counts into the rollups once a second, one at a time.
+    const handle = openDatabase(db.url);
+    try {
+      const left = async () =>
+        Number(
+          (
+            await handle.db
+              .selectFrom('event_day_adds')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const until = Date.now() + 5000;
+      while ((await left()) > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      expect(await left()).toBe(0);
+      const rolled = await handle.db
+        .selectFrom('event_days')
+        .select('count')
+        .where('name', '=', 'scaled')
+        .executeTakeFirstOrThrow();
+      expect(Number(rolled.count)).toBe(40);
+    } finally {
+      await handle.close();
+    }
+    expect(await counted()).toBe(40);
   });
 
   it('ten wrong passwords from ten addresses leave the owner able to sign in', async () => {

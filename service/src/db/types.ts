@@ -131,6 +131,9 @@ export interface Database {
   audit_log: AuditLogTable;
   event_days: EventDaysTable;
   tap_days: TapDaysTable;
+  /** Counts still to add to event_days and tap_days, in any number of rows per key (PostgreSQL). */
+  event_day_adds: EventDaysTable;
+  tap_day_adds: TapDaysTable;
 }
 
 export type User = Selectable<UsersTable>;

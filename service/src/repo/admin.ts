@@ -325,14 +325,25 @@ const adAct = 'from_ad_';
 /** Usage between two UTC days (YYYY-MM-DD, both included), of one app or of all. */
 export async function stats(db: Db, since: string, until: string, app?: string) {
   const sum = sql<number>`sum(count)`;
-  let events = db
+  // The rollups and the counts not folded into them yet, added up: the charts are never behind.
+  const eventCounts = db
     .selectFrom('event_days')
+    .selectAll()
+    .unionAll(db.selectFrom('event_day_adds').selectAll())
+    .as('event_days');
+  const tapCounts = db
+    .selectFrom('tap_days')
+    .selectAll()
+    .unionAll(db.selectFrom('tap_day_adds').selectAll())
+    .as('tap_days');
+  let events = db
+    .selectFrom(eventCounts)
     .select(['day', 'app', 'type', 'name', sum.as('count')])
     .where('day', '>=', since)
     .where('day', '<=', until)
     .groupBy(['day', 'app', 'type', 'name']);
   let taps = db
-    .selectFrom('tap_days')
+    .selectFrom(tapCounts)
     .leftJoin('reviews', 'reviews.id', 'tap_days.review_id')
     .select([
       'tap_days.app',

@@ -4,6 +4,7 @@ import { migrateToLatest } from '../db/migrations';
 import type { NewEvent } from '../db/types';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { EventWriter } from './eventWriter';
+import { foldCounts } from './rollups';
 
 let fresh: FreshDatabase;
 let handle: Db;
@@ -64,6 +65,7 @@ describe('EventWriter', () => {
     const stored = await counts();
     expect([stored.before, stored.broken, stored.after]).toEqual([2, undefined, 4]);
     // Nor do the day's counts hold anything of the refused batch.
+    if (handle.dialect === 'postgres') await foldCounts(handle.db);
     const rolled = await handle.db.selectFrom('event_days').select(['name', 'count']).execute();
     expect(Object.fromEntries(rolled.map((r) => [r.name, Number(r.count)]))).toMatchObject({
       before: 2,

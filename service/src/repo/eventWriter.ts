@@ -121,28 +121,23 @@ function wellFormed(batches: readonly Batch[]): Batch[] {
 /**
  * On PostgreSQL: the rows and the day's counts in one statement, from JSON parameters, so the
  * statement and its parameters stay the same whatever the number of rows. One statement is one
- * transaction on its own: all of it is committed or none, in one round trip, and the rollup rows
- * that every process adds to are locked only while the server runs it, never while an answer
- * travels back to a client that still has to send its next statement and its commit.
+ * transaction on its own: all of it is committed or none, in one round trip. The counts are
+ * appended to the counts still to add, which no other statement touches, so the statements of
+ * every process commit side by side; one process at a time folds them into the rollups.
  */
 function postgresStore(rollups: boolean) {
   // The counts are added up here, as on SQLite, and go in as a few rows: grouping the rows again
-  // on the server took about as long as storing them. They go in WITH clauses that the main INSERT
-  // does not read: PostgreSQL runs those once the rows are in, so the rollup rows every process
-  // adds to stay locked only for the end of the statement and its commit. They come in key order,
-  // so two statements always lock their rows alike.
+  // on the server took about as long as storing them.
   const counts = (eventCounts: string, tapCounts: string) =>
     rollups
       ? sql`with counted as (
-        insert into event_days (app, day, type, name, count)
-        select c.value->>0, c.value->>1, c.value->>2, c.value->>3, (c.value->>4)::bigint
-        from jsonb_array_elements(${eventCounts}::jsonb) with ordinality as c(value, k) order by k
-        on conflict (app, day, type, name) do update set count = event_days.count + excluded.count
+        insert into event_day_adds (app, day, type, name, count)
+        select c.v->>0, c.v->>1, c.v->>2, c.v->>3, (c.v->>4)::bigint
+        from jsonb_array_elements(${eventCounts}::jsonb) as c(v)
       ), tapped as (
-        insert into tap_days (app, day, review_id, source, network, count)
-        select t.value->>0, t.value->>1, (t.value->>2)::integer, 'play', '', (t.value->>3)::bigint
-        from jsonb_array_elements(${tapCounts}::jsonb) with ordinality as t(value, k) order by k
-        on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
+        insert into tap_day_adds (app, day, review_id, source, network, count)
+        select t.v->>0, t.v->>1, (t.v->>2)::integer, 'play', '', (t.v->>3)::bigint
+        from jsonb_array_elements(${tapCounts}::jsonb) as t(v)
       )
       `
       : sql``;

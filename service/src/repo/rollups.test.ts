@@ -11,7 +11,7 @@ import { addTap } from './activity';
 import { stats } from './admin';
 import { EventWriter } from './eventWriter';
 import { pruneEvents, pruneTokens } from './retention';
-import { playedReview } from './rollups';
+import { foldCounts, playedReview } from './rollups';
 import { addToken, createUser, userForToken } from './users';
 
 let fresh: FreshDatabase;
@@ -59,7 +59,11 @@ async function raw() {
     .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 }
 
+/** On PostgreSQL the writers append counts that a fold adds to the rollups. */
+const fold = async () => (handle.dialect === 'postgres' ? await foldCounts(handle.db) : undefined);
+
 async function rolled() {
+  await fold();
   const rows = await handle.db.selectFrom('event_days').selectAll().execute();
   return rows
     .map((r) => ({ ...r, count: Number(r.count) }))
@@ -84,6 +88,7 @@ async function rawTaps() {
 }
 
 async function rolledTaps() {
+  await fold();
   const rows = await handle.db
     .selectFrom('tap_days')
     .select(['app', 'day', 'review_id', 'count'])
@@ -124,7 +129,8 @@ describe('daily rollups', () => {
       fc.asyncProperty(
         fc.array(fc.array(arbEvent, { minLength: 1, maxLength: 20 }), { maxLength: 12 }),
         async (batches) => {
-          await Promise.all(batches.map((b) => writer.add(b)));
+          // A fold running meanwhile takes what was committed before it, and leaves the rest.
+          await Promise.all([...batches.map((b) => writer.add(b)), fold()]);
           expect(await rolled()).toEqual(await raw());
           expect(await rolledTaps()).toEqual(await rawTaps());
         },

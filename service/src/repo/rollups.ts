@@ -82,3 +82,39 @@ export function sqliteRollup(sqlite: SQLite.Database): (r: Rollup) => void {
     for (const t of taps) tap.run(t.app, t.day, t.review_id, t.source, t.network, t.count);
   };
 }
+
+/**
+ * Folds the counts still to add into the rollups, on PostgreSQL; answers how many rows it folded,
+ * or undefined when another process was folding. It takes the rows it sees away and adds them up
+ * in the same transaction, so a count is in one table or the other, never in both and never lost;
+ * rows that writers append meanwhile wait for the next fold. The rollup rows are locked in the
+ * order of their keys' bytes, the order in which the writers of the version before lock them, so
+ * that neither waits on the other in a circle while processes restart one by one.
+ */
+export async function foldCounts(db: Kysely<Database>): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // One process of all at a time folds the schema's counts; the others skip their turn.
+    const { rows: lock } = await sql<{ ok: boolean }>`select
+      pg_try_advisory_xact_lock(hashtext('quilbo-fold-counts:' || current_schema())) as ok`.execute(trx);
+    if (!lock[0]?.ok) return undefined;
+    const c = sql.raw('collate "C"');
+    const { rows } = await sql<{ folded: string }>`with moved_events as (
+      delete from event_day_adds returning app, day, type, name, count
+    ), moved_taps as (
+      delete from tap_day_adds returning app, day, review_id, source, network, count
+    ), events_folded as (
+      insert into event_days (app, day, type, name, count)
+      select app, day, type, name, sum(count) from moved_events group by app, day, type, name
+      order by app ${c}, day ${c}, type ${c}, name ${c}
+      on conflict (app, day, type, name) do update set count = event_days.count + excluded.count
+    ), taps_folded as (
+      insert into tap_days (app, day, review_id, source, network, count)
+      select app, day, review_id, source, network, sum(count) from moved_taps
+      group by app, day, review_id, source, network
+      order by app ${c}, day ${c}, review_id, source ${c}, network ${c}
+      on conflict (app, day, review_id, source, network) do update set count = tap_days.count + excluded.count
+    )
+    select (select count(*) from moved_events) + (select count(*) from moved_taps) as folded`.execute(trx);
+    return Number(rows[0]?.folded ?? 0);
+  });
+}

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connect';
 import type { EventsTable, TapsTable } from '../db/types';
+import { foldCounts } from '../repo/rollups';
 import { adminToken, type TestService, testService } from '../test/app';
 
 let s: TestService;
@@ -97,6 +98,7 @@ describe('event batches', () => {
     expect((await post(twin)).statusCode).toBe(204);
     const handle = openDatabase(s.db.url);
     try {
+      if (handle.dialect === 'postgres') await foldCounts(handle.db);
       const rolled = await handle.db
         .selectFrom('event_days')
         .selectAll()
