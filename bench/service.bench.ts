@@ -2,7 +2,9 @@
 // first reviews page of 5, (b) event batches of 15 events, (c) a bare Fastify route that answers
 // the same request as (a) with the same JSON from memory, as the ceiling of this machine: the same
 // path pattern with its parameter and the same query, which Fastify parses for either. (d) is the
-// bare route on a fixed path without a query, for reference. 5 runs each, interleaved; medians of
+// bare route on a fixed path without a query, and (e) the bare route of (c) sending the headers the
+// service sends with its answer (its security headers and Vary), for reference: what those alone
+// cost of the ceiling. 5 runs each, interleaved; medians of
 // requests/s and of p99 latency. Targets: (a)/(c) ≥ 0.6 and p99 of (a) ≤ 10 ms; event ingestion
 // ≥ 50,000 events/s.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -50,21 +52,25 @@ async function startService(dir: string) {
   return { base, child };
 }
 
-/** A bare Fastify in its own process, answering one JSON text from memory on two routes. */
-async function startBare(json: string) {
+/** A bare Fastify in its own process, answering one JSON text from memory on three routes. */
+async function startBare(json: string, headers: Record<string, string>) {
   const code = `
     import Fastify from 'fastify';
     const app = Fastify({ logger: false });
     const body = process.env.BARE_JSON;
+    const headers = JSON.parse(process.env.BARE_HEADERS);
     const answer = (_req, reply) => { reply.type('application/json; charset=utf-8').send(body); };
     app.get('/v1/:app/reviews', answer);
     app.get('/page', answer);
+    app.get('/headed/:app/reviews', (_req, reply) => {
+      reply.headers(headers).type('application/json; charset=utf-8').send(body);
+    });
     await app.listen({ host: '127.0.0.1', port: ${barePort} });
   `;
   const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
     cwd: join(root, 'service'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, BARE_JSON: json },
+    env: { ...process.env, BARE_JSON: json, BARE_HEADERS: JSON.stringify(headers) },
   });
   const base = `http://127.0.0.1:${barePort}`;
   await waitFor(`${base}/page`, child);
@@ -94,13 +100,18 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'quilbo-service-bench-'));
   const service = await startService(dir);
   const pageUrl = `${service.base}/v1/quilboapp/reviews?offset=0&limit=5`;
-  const pageJson = await (await fetch(pageUrl)).text();
-  const bare = await startBare(pageJson);
+  const page = await fetch(pageUrl);
+  const pageJson = await page.text();
+  // The headers the service adds to its answer; Node adds the connection's own.
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  const pageHeaders = Object.fromEntries([...page.headers].filter(([name]) => !own.has(name)));
+  const bare = await startBare(pageJson, pageHeaders);
   // In this order in every run: the page and its ceilings one after the other.
   const targets = {
     reviews: { url: pageUrl },
     bare: { url: `${bare.base}/v1/quilboapp/reviews?offset=0&limit=5` },
     bareFixed: { url: `${bare.base}/page` },
+    bareHeaded: { url: `${bare.base}/headed/quilboapp/reviews?offset=0&limit=5` },
     events: {
       url: `${service.base}/v1/quilboapp/e`,
       method: 'POST' as const,
@@ -113,6 +124,7 @@ async function main() {
     events: [],
     bare: [],
     bareFixed: [],
+    bareHeaded: [],
   };
   try {
     // A short warm-up lets the JIT settle before anything is counted.
@@ -138,6 +150,7 @@ async function main() {
   const b = summary('events');
   const c = summary('bare');
   const d = summary('bareFixed');
+  const e = summary('bareHeaded');
   console.log(`service on SQLite, ${connections} connections, ${runs} runs of ${seconds} s each, medians:`);
   console.log('                               requests/s   p99 ms   non-2xx or errors');
   const row = (label: string, f: typeof a) =>
@@ -148,6 +161,7 @@ async function main() {
   row('(b) POST event batch of 15', b);
   row('(c) bare Fastify, same request', c);
   row('(d) bare, fixed path, no query', d);
+  row("(e) bare (c) + service's headers", e);
   // Each run of (a) against the run of the bare route moments later, as well as the medians'.
   const paired = (bare: keyof typeof targets) =>
     fmt(median(results.reviews.map((r, i) => r.rps / (results[bare][i]?.rps ?? Number.NaN))), 2);
@@ -156,6 +170,9 @@ async function main() {
   );
   console.log(
     `(a)/(d)                        ${fmt(a.rps / d.rps, 2)}          (run by run ${paired('bareFixed')})`,
+  );
+  console.log(
+    `(a)/(e)                        ${fmt(a.rps / e.rps, 2)}          (run by run ${paired('bareHeaded')})`,
   );
   console.log(`p99 of (a)                     ${fmt(a.p99, 1)} ms   target ≤ 10 ms`);
   console.log(
