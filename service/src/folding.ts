@@ -19,7 +19,8 @@ export function startFolding(ctx: Ctx, log: { error(o: object, m: string): void 
       // Each fold leaves as many dead rows as it took: vacuum makes their room usable again at
       // once, so the table stays a few pages long between autovacuum's rounds. It leaves the
       // file's length alone: cutting it waits for a moment when no writer holds the table.
-      if (folded) await sql`vacuum (skip_locked, truncate false) event_day_adds, tap_day_adds`.execute(ctx.db);
+      if (folded)
+        await sql`vacuum (skip_locked, truncate false) event_day_adds, tap_day_adds`.execute(ctx.db);
       failing = false;
     })()
       .catch((err: unknown) => {
