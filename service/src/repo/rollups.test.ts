@@ -115,6 +115,9 @@ describe('daily rollups', () => {
     );
 
     const writer = new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect });
+    // A writer that adds to the rollups directly in the rows' transaction, as the version before
+    // did on PostgreSQL: it runs beside the new ones while the processes restart one by one.
+    const before = new EventWriter(handle.db);
     const days = ['2025-01-01', '2025-01-02', '2025-01-03'];
     const arbEvent = fc
       .tuple(
@@ -130,7 +133,7 @@ describe('daily rollups', () => {
         fc.array(fc.array(arbEvent, { minLength: 1, maxLength: 20 }), { maxLength: 12 }),
         async (batches) => {
           // A fold running meanwhile takes what was committed before it, and leaves the rest.
-          await Promise.all([...batches.map((b) => writer.add(b)), fold()]);
+          await Promise.all([...batches.map((b, i) => (i % 3 ? writer : before).add(b)), fold()]);
           expect(await rolled()).toEqual(await raw());
           expect(await rolledTaps()).toEqual(await rawTaps());
         },
