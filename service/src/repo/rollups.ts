@@ -88,8 +88,10 @@ export function sqliteRollup(sqlite: SQLite.Database): (r: Rollup) => void {
  * or undefined when another process was folding. It takes the rows it sees away and adds them up
  * in the same transaction, so a count is in one table or the other, never in both and never lost;
  * rows that writers append meanwhile wait for the next fold. The rollup rows are locked in the
- * order of their keys' bytes, the order in which the writers of the version before lock them, so
- * that neither waits on the other in a circle while processes restart one by one.
+ * order of their keys' bytes, which is the order in which the writers of the version before lock
+ * them (JavaScript's order) but for texts with characters beyond U+FFFF, so that neither waits on
+ * the other in a circle while processes restart one by one. Should that still happen, PostgreSQL
+ * fails one side, and a failed fold is done again at the next turn.
  */
 export async function foldCounts(db: Kysely<Database>): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
