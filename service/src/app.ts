@@ -102,7 +102,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     metrics: makeMetrics({ pages: pageCache, pool: handle.pool, limitsPool: limits.pool }),
     avatarIds: avatars.ids,
     pages: pageCache,
-    events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect }),
+    events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect, pool: handle.pool }),
   };
   await seedSamples(ctx);
   // Several processes on one PostgreSQL hear of each other's changes to the reviews lists.

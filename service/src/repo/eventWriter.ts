@@ -4,6 +4,7 @@
 // is answered only after its commit.
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Kysely, sql, type Transaction } from 'kysely';
+import type pg from 'pg';
 import type { Database, NewEvent } from '../db/types';
 import { addRollup, rollUp, sqliteRollup } from './rollups';
 
@@ -125,7 +126,7 @@ function wellFormed(batches: readonly Batch[]): Batch[] {
  * appended to the counts still to add, which no other statement touches, so the statements of
  * every process commit side by side; one process at a time folds them into the rollups.
  */
-function postgresStore(rollups: boolean) {
+function postgresStore(rollups: boolean, pool?: pg.Pool) {
   // The counts are added up here, as on SQLite, and go in as a few rows: grouping the rows again
   // on the server took about as long as storing them.
   const counts = (eventCounts: string, tapCounts: string) =>
@@ -152,8 +153,13 @@ function postgresStore(rollups: boolean) {
       from jsonb_array_elements(${json}::jsonb) with ordinality as b(value, n)
       cross join lateral jsonb_array_elements(b.value->6) with ordinality as e(value, m)
       order by n, m`;
-  // The text is the same every time: put together once, only the parameters change.
+  // The text is the same every time: put together once, only the parameters change. Given the
+  // pool, it runs as a named statement, which each connection parses and plans once and then only
+  // binds: planning it was a good part of what the server spent on a statement.
   let text: string | undefined;
+  const name = rollups ? 'quilbo-store-events' : 'quilbo-store-events-only';
+  const run = (db: Db, values: string[]) =>
+    pool ? pool.query({ name, text: text!, values }) : db.executeQuery(CompiledQuery.raw(text!, values));
   return async (db: Db, batches: Batch[]) => {
     text ??= statement('', '', '').compile(db).sql;
     let stored: readonly Batch[] = batches;
@@ -163,16 +169,14 @@ function postgresStore(rollups: boolean) {
       stored = wellFormed(batches);
       rows = rowsJson(stored);
     }
-    if (!rollups) return void (await db.executeQuery(CompiledQuery.raw(text, [rows])));
+    if (!rollups) return void (await run(db, [rows]));
     // The parameters in the order the statement names them: the counts' clauses come first.
     const { events, taps } = rollUp(stored);
-    await db.executeQuery(
-      CompiledQuery.raw(text, [
-        JSON.stringify(events.map((c) => [c.app, c.day, c.type, c.name, c.count])),
-        JSON.stringify(taps.map((c) => [c.app, c.day, c.review_id, c.count])),
-        rows,
-      ]),
-    );
+    await run(db, [
+      JSON.stringify(events.map((c) => [c.app, c.day, c.type, c.name, c.count])),
+      JSON.stringify(taps.map((c) => [c.app, c.day, c.review_id, c.count])),
+      rows,
+    ]);
   };
 }
 
@@ -190,8 +194,11 @@ export class EventWriter {
       dialect,
       rollups = true,
       parallel,
+      pool,
     }: {
       dialect?: 'sqlite' | 'postgres';
+      /** On PostgreSQL, the pool under `db`: the batches' statement then runs prepared. */
+      pool?: pg.Pool;
       /** Off only to measure what keeping the daily rollups costs. */
       rollups?: boolean;
       /**
@@ -205,7 +212,7 @@ export class EventWriter {
     this.store = sqlite
       ? sqliteStore(sqlite, rollups)
       : dialect === 'postgres'
-        ? postgresStore(rollups)
+        ? postgresStore(rollups, pool)
         : (d, batches) =>
             d.transaction().execute(async (trx) => {
               await insertAll(trx, rowsOf(batches));
