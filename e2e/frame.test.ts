@@ -74,9 +74,12 @@ test.describe('dock', () => {
     await dock(page).getByRole('link', { name: 'Games' }).click();
     await expect(page).toHaveURL(/\/games\/$/);
     await expect(page).toHaveTitle('Games · Quilbo App');
+    // The title follows the address at once; the screen and the scroll to the top come when its
+    // code has loaded.
+    await expect(page.getByRole('heading', { level: 1, name: 'Arcade games' })).toBeVisible();
     // A link within the app moves without reloading the page.
     expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await expect(dock(page)).toBeVisible();
     await expect(dock(page).getByRole('link', { name: 'Games' })).toHaveAttribute('aria-current', 'page');
     await expect(dock(page).locator('[aria-current]')).toHaveCount(1);
