@@ -36,10 +36,12 @@ console.log(
 );
 
 // In the page from its first script: the end of hydration (the microtask after the first listener
-// Preact attaches inside #app, since hydration runs in one task) and the frame that first draws a
-// review card.
+// Preact attaches inside #app, since hydration runs in one task), the frame that first draws a
+// review card, and when that frame was on screen.
 const observe = () => {
-  const w = window as unknown as { __home: { hydrated?: number; card?: number; rendered?: number } };
+  const w = window as unknown as {
+    __home: { hydrated?: number; card?: number; rendered?: number; painted?: number };
+  };
   w.__home = {};
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
@@ -58,6 +60,14 @@ const observe = () => {
     w.__home.rendered = performance.now();
     requestAnimationFrame(() => {
       w.__home.card = performance.now();
+      // The largest paint inside the list: its time is when the frame that drew it was on screen.
+      // Observed only from here on (entries before are kept for it): an observer of paints from
+      // the start slowed the very work measured above.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+          if (w.__home.painted === undefined && e.element?.closest('.reviews'))
+            w.__home.painted = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
       // Told through the console: a poll from the test would run Playwright's own script in the
       // page, a long task of its own in the very window being measured.
       console.log('quilbo-bench:card');
@@ -71,7 +81,13 @@ try {
   const stored = await (await fetch(`${server.base}/v1/quilboapp/reviews?offset=0&limit=5`)).text();
   const fromHydration: number[] = [];
   const fromArrival: number[] = [];
-  const steps = { asked: [] as number[], loaded: [] as number[], run: [] as number[], frame: [] as number[] };
+  const steps = {
+    asked: [] as number[],
+    loaded: [] as number[],
+    run: [] as number[],
+    frame: [] as number[],
+    paint: [] as number[],
+  };
   for (let i = 0; i < runs; i++) {
     const { context, page } = await phonePage(browser, 4);
     await page.addInitScript((page: string) => {
@@ -87,9 +103,18 @@ try {
     });
     await page.goto(`${server.base}/`, { waitUntil: 'commit' });
     await drawn;
+    // The paint's entry comes once the frame is on screen; the measured window is over by then.
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __home: { painted?: number } }).__home.painted !== undefined,
+        null,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
     const t = await page.evaluate(() => {
-      const home = (window as unknown as { __home: { hydrated: number; card: number; rendered: number } })
-        .__home;
+      const home = (
+        window as unknown as { __home: { hydrated: number; card: number; rendered: number; painted: number } }
+      ).__home;
       const hub = performance
         .getEntriesByType('resource')
         .filter((e) => /\/assets\/hub-[\w-]+\.(js|css)$/.test(e.name)) as PerformanceResourceTiming[];
@@ -107,6 +132,7 @@ try {
       steps.loaded.push(t.arrived - t.asked);
       steps.run.push(t.rendered - t.arrived);
       steps.frame.push(t.card - t.rendered);
+      steps.paint.push(t.painted - t.card);
     }
     await context.close();
   }
@@ -119,6 +145,10 @@ try {
   );
   console.log(
     `  of which (medians): slot opens and asks for the module ${fmt(median(steps.asked))} ms, module loads ${fmt(median(steps.loaded))} ms, module runs and the list renders ${fmt(median(steps.run))} ms, list rendered → its frame ${fmt(median(steps.frame))} ms`,
+  );
+  // The figures above end where the card's frame begins; its style, layout and paint come after.
+  console.log(
+    `  card's frame begins → on screen (the list's largest paint): median ${fmt(median(steps.paint))} ms, p90 ${fmt(percentile(steps.paint, 90))} ms`,
   );
 } finally {
   await browser.close();
