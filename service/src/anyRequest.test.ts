@@ -252,7 +252,19 @@ const authorization = (valid: boolean) =>
       );
 
 const segment = fc.oneof(
-  fc.constantFrom('quilboapp', 'otherapp', 'nope', '1', '2', '999999', '0', '-1', '1e3', 'fox-1.svg'),
+  fc.constantFrom(
+    'quilboapp',
+    'otherapp',
+    'nope',
+    '1',
+    '2',
+    '999999',
+    '0',
+    '-1',
+    '1e3',
+    'fox-1.svg',
+    '2147483648',
+  ),
   fc.constantFrom('%', '%zz', '%E0%A4%A', '%00', '..', '%2e%2e', '%2F', 'a%20b', '9'.repeat(30)),
   text.map((t) => encodeURIComponent(wellFormed(t))),
 );

@@ -20,7 +20,7 @@ import {
   type Seen,
   stats,
 } from '../repo/admin';
-import { Done, noStore, parseId, requireApp } from './common';
+import { Done, maxId, noStore, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:
@@ -34,7 +34,7 @@ const Digits = (max: number) => Type.String({ pattern: `^[0-9]{1,${max}}$` });
 // The review as the console showed it. Both fields or neither: without them the action applies to
 // whatever the review is now, as the command line does.
 const SeenFields = {
-  updated_at: Type.Optional(Type.Integer({ minimum: 0 })),
+  updated_at: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
   status: Type.Optional(Status),
 };
 
@@ -166,7 +166,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       schema: {
         params: IdParams,
-        body: Type.Object({ up_to: Type.Integer({ minimum: 1 }) }),
+        body: Type.Object({ up_to: Type.Integer({ minimum: 1, maximum: maxId }) }),
         response: { 200: Done },
       },
     },

@@ -70,11 +70,17 @@ export const Done = Type.Object({ ok: Type.Boolean() });
 /** Every answer of the API is fresh; none may be kept by a cache on the way. */
 export const noStore = { 'Cache-Control': 'no-store' };
 
+/**
+ * The largest id a review or a report can have: their ids are 32-bit integers on PostgreSQL, which
+ * refuses a larger number outright, so a larger one names nothing on either database.
+ */
+export const maxId = 2_147_483_647;
+
 /** A decimal id as text (as it comes in a path) → number, or undefined. */
 export function parseId(text: string): number | undefined {
-  if (!/^[1-9][0-9]{0,14}$/.test(text)) return undefined;
+  if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return n <= maxId ? n : undefined;
 }
 
 /**

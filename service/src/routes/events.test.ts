@@ -181,6 +181,7 @@ describe('tap link', () => {
       `/v1/quilboapp/go/${appButton}`,
       `/v1/otherapp/go/${approved}`,
       '/v1/quilboapp/go/999999',
+      '/v1/quilboapp/go/2147483648',
       '/v1/quilboapp/go/abc',
     ]) {
       const r = await s.call('GET', url);

@@ -208,6 +208,9 @@ describe('report', () => {
 
   it.each([
     [{ review_id: 999_999, reason: 'Other' }, 404],
+    // Past the 32-bit ids of PostgreSQL, as a number and as text: still no such review.
+    [{ review_id: 2_147_483_648, reason: 'Other' }, 404],
+    [{ review_id: '999999999999999', reason: 'Other' }, 404],
     [{ review_id: 'abc', reason: 'Other' }, 404],
     [{ review_id: 1, reason: '   ' }, 400],
     [{ review_id: 1 }, 400],
