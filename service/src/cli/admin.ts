@@ -56,9 +56,21 @@ async function call(env: Env, method: string, path: string, body?: unknown): Pro
   return data;
 }
 
+/**
+ * A stored text as one line a terminal shows as it is: what it holds came from anyone (a review, a
+ * name, an event, a report's reason), and a control character in it (an escape sequence, a bell, a
+ * backspace) would be obeyed by the maker's terminal, clearing the screen, recolouring or hiding
+ * lines. Each is written out as its code instead, and runs of white space become one space.
+ */
+export function cell(value: unknown): string {
+  return String(value ?? '')
+    .replace(/[^\P{Cc}\s]/gu, (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16)}}`)
+    .replace(/\s+/g, ' ');
+}
+
 function table(rows: Record<string, unknown>[], columns: string[], print: Print) {
   if (rows.length === 0) return print('(none)');
-  const cells = rows.map((r) => columns.map((c) => String(r[c] ?? '').replace(/\s+/g, ' ')));
+  const cells = rows.map((r) => columns.map((c) => cell(r[c])));
   const widths = columns.map((c, i) =>
     Math.min(60, Math.max(c.length, ...cells.map((row) => row[i]?.length ?? 0))),
   );
@@ -142,8 +154,12 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         break;
       }
       case 'stats': {
-        const days = rest[0] && /^[0-9]+$/.test(rest[0]) ? rest[0] : '30';
-        const q = new URLSearchParams({ days, ...(rest[1] ? { app: rest[1] } : {}) });
+        // Either may be left out: a number is the days, anything else the app.
+        if (rest.length > 2)
+          throw new Error('Give at most the days and the app: npm run admin -- stats [days] [app]');
+        const days = rest.find((a) => /^[0-9]+$/.test(a));
+        const app = rest.find((a) => a !== days);
+        const q = new URLSearchParams({ days: days ?? '30', ...(app ? { app } : {}) });
         const s = (await call(env, 'GET', `/stats?${q}`)) as Record<string, Review[]> & {
           since: string;
           until: string;

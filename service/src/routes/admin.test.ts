@@ -44,8 +44,22 @@ describe('admin API', () => {
       ['POST', '/admin/v1/reviews/999999/reject'],
       ['POST', '/admin/v1/reviews/abc/reject'],
       ['DELETE', '/admin/v1/reviews/999999'],
+      ['POST', '/admin/v1/reviews/2147483648/approve'],
+      ['DELETE', '/admin/v1/reviews/999999999999999'],
     ] as const)
       expect((await admin(method, url, adminToken, { note: 'x' })).statusCode).toBe(404);
+  });
+
+  it('refuses numbers in a body past what the database stores, with 400', async () => {
+    for (const [url, body] of [
+      ['/admin/v1/reviews/1/dismiss-reports', { up_to: 2_147_483_648 }],
+      ['/admin/v1/reviews/1/dismiss-reports', { up_to: 1e300 }],
+      ['/admin/v1/reviews/1/approve', { updated_at: 1e300, status: 'pending' }],
+    ] as const) {
+      const r = await admin('POST', url, adminToken, body);
+      expect({ url, body, status: r.statusCode }).toEqual({ url, body, status: 400 });
+      expect(typeof r.json().error).toBe('string');
+    }
   });
 
   it('deletes a review and counts events, views, networks and taps by day', async () => {
@@ -105,7 +119,8 @@ describe('admin CLI', () => {
     await s.call(
       'PUT',
       '/v1/quilboapp/review',
-      { text: 'Sent from the CLI test', btn_text: 'Go', btn_kind: 'app' },
+      // Escape sequences a terminal would obey: clear the screen, ring, recolour.
+      { text: 'Sent from the CLI test \u001b[2J\u0007\u009b31m', btn_text: 'Go', btn_kind: 'app' },
       token,
     );
     const out: string[] = [];
@@ -122,11 +137,17 @@ describe('admin CLI', () => {
     const line = out.find((l) => l.includes('Cli_user'));
     const id = line?.trim().split(/\s+/)[0] ?? '';
     expect(id).toMatch(/^\d+$/);
+    expect(line).toContain('Sent from the CLI test \\u{1b}[2J\\u{7}\\u{9b}31m');
+    for (const printed of out) expect(printed).not.toMatch(/\p{Cc}/u);
     expect(await cli('reject', id, 'Please', 'say', 'more.')).toBe(0);
     const me = (await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review;
     expect(me).toMatchObject({ status: 'rejected', note: 'Please say more.' });
     expect(await cli('approve', id)).toBe(0);
     expect(await cli('stats')).toBe(0);
+    // The days and the app in either order, or the app alone; an unknown app is an error.
+    expect(await cli('stats', '7', 'quilboapp')).toBe(0);
+    expect(await cli('stats', 'quilboapp')).toBe(0);
+    expect(await cli('stats', 'nope')).toBe(1);
     expect(await cli('reports')).toBe(0);
 
     expect(await cli('approve', 'x')).toBe(1);
