@@ -1,4 +1,5 @@
 // buildApp(config) → the service as a Fastify instance, used by the tests and by server.ts.
+import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { adminGate } from './adminGate';
@@ -145,6 +146,22 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     // Malformed URLs and the like are refused before routing; they answer like every other error.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: Sentences.badRequest });
+    },
+    // Requests the HTTP parser cannot read (a broken request line, two lengths, headers too large)
+    // or that time out never reach routing: they too answer the one JSON error shape.
+    clientErrorHandler: (error, socket) => {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+      const [status, sentence] =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, Sentences.failed]
+          : code === 'HPE_HEADER_OVERFLOW'
+            ? [431, Sentences.tooLarge]
+            : [400, Sentences.badRequest];
+      const body = JSON.stringify({ error: sentence });
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
     },
     ajv: {
       // Unknown fields are dropped, not refused; a wrong type is refused, never converted.

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { originOf } from './app';
@@ -92,6 +93,37 @@ describe('answers to bad requests', () => {
       });
     }
     expect((await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review).toBeNull();
+  });
+
+  it('requests the HTTP parser cannot read answer the same JSON error', async () => {
+    const address = new URL(await s.app.listen({ host: '127.0.0.1', port: 0 }));
+    const raw = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(address.port), address.hostname, () => socket.end(request));
+        let answer = '';
+        socket.on('data', (chunk) => {
+          answer += chunk;
+        });
+        socket.on('end', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    for (const [request, status, error] of [
+      [
+        'GET / HTTP/1.1\r\nHost: a\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n',
+        400,
+        'The request is not valid.',
+      ],
+      ['NOT A REQUEST\r\n\r\n', 400, 'The request is not valid.'],
+      [`GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431, 'The request is too large.'],
+    ] as const) {
+      const answer = await raw(request);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect({ status: head.split(' ')[1], type: /content-type: application\/json/i.test(head) }).toEqual({
+        status: String(status),
+        type: true,
+      });
+      expect(JSON.parse(body)).toEqual({ error });
+    }
   });
 
   it('a failure inside answers 500 with one sentence and no details', async () => {
