@@ -1,7 +1,17 @@
 // The queue on an app of its own ("consoleapp"), which no other test moderates: keyboard
-// moderation, and an action on a review that its writer changed meanwhile.
+// moderation, keys that act only inside the queue, an action on a review that its writer changed
+// meanwhile, and the count of a queue longer than one load.
 import { expect, type Page, test } from '@playwright/test';
-import { audited, card, reviewOf, signIn, writeReview, writer } from './console-helpers';
+import {
+  adminHeaders,
+  audited,
+  card,
+  reviewOf,
+  signIn,
+  type Writer,
+  writeReview,
+  writer,
+} from './console-helpers';
 
 test.describe.configure({ mode: 'serial' });
 const app = 'consoleapp';
@@ -77,4 +87,49 @@ test('a review edited meanwhile is refused, not approved, and the queue shows it
   await card(page, id).getByRole('button', { name: 'Approve' }).click();
   await expect(page.getByRole('status')).toHaveText('This review is no longer here.');
   await expect(card(page, id)).toHaveCount(0);
+});
+
+test('the single-key shortcuts do nothing while the focus is outside the queue', async ({
+  page,
+  request,
+}) => {
+  const w = await writer(request);
+  await writeReview(request, w, `Keys elsewhere ${w.username}`, app);
+  const { id } = await reviewOf(request, w.username, app);
+  await signIn(page, app);
+  await expect(card(page, id)).toBeVisible();
+
+  for (const outside of [
+    page.getByRole('button', { name: 'Sign out' }),
+    page.getByRole('navigation', { name: 'Views' }).getByRole('link', { name: 'Pending' }),
+  ]) {
+    await outside.focus();
+    for (const key of ['a', 'r', 'j', 'k']) await page.keyboard.press(key);
+    await expect(page.getByLabel('Note for the writer')).toHaveCount(0);
+    await expect(page.locator('article[data-review]:focus')).toHaveCount(0);
+  }
+  await expect(page.getByRole('status')).toHaveText('');
+  expect((await reviewOf(request, w.username, app)).status).toBe('pending');
+});
+
+test('a queue longer than one load says how many are pending in all', async ({ page, request }) => {
+  const before = await (
+    await request.get(`/admin/v1/reviews?status=pending&app=${app}&limit=1`, { headers: adminHeaders })
+  ).json();
+  const writers: Writer[] = [];
+  const needed = 101 - before.total;
+  for (let i = 0; i < needed; i += 10) {
+    const batch = await Promise.all(Array.from({ length: Math.min(10, needed - i) }, () => writer(request)));
+    await Promise.all(batch.map((w) => writeReview(request, w, `One of many ${w.username}`, app)));
+    writers.push(...batch);
+  }
+  try {
+    await signIn(page, app);
+    await expect(page.locator('article[data-review]')).toHaveCount(100);
+    await expect(page.getByRole('list', { name: '101 pending, the oldest 100 shown' })).toBeVisible();
+    await expect(page.getByText('101 pending; the oldest 100 are shown.')).toBeVisible();
+  } finally {
+    for (const w of writers)
+      await request.delete(`/v1/${app}/review`, { headers: { Authorization: `Bearer ${w.token}` } });
+  }
 });

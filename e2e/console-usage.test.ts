@@ -45,6 +45,16 @@ test('the charts are drawn from the daily figures and their tables hold the stat
   page,
   request,
 }) => {
+  // The axes are drawn on canvases: every text drawn is kept, to read the axes' labels.
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      drawn.push(String(text));
+      return fillText.call(this, text, ...rest);
+    };
+  });
   await seed(request);
   await signIn(page, app);
   await openView(page, 'Usage');
@@ -78,6 +88,10 @@ test('the charts are drawn from the daily figures and their tables hold the stat
       await expect(page.locator(`figure[data-chart="${chart}"] canvas`).first()).toBeVisible();
     }
   }
+  // Counts are whole: no axis is labelled 0.5 or 1.5.
+  const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+  expect(drawn).toContain('1');
+  expect(drawn.filter((t) => /^\d*\.\d+$/.test(t))).toEqual([]);
 
   const download = page.waitForEvent('download');
   await page

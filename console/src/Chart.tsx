@@ -12,6 +12,8 @@ interface Props {
 }
 
 const height = 220;
+// The steps a count axis may take: whole numbers only, so no tick reads 0.5 of a tap.
+const wholeSteps = Array.from({ length: 10 }, (_, power) => [1, 2, 5].map((m) => m * 10 ** power)).flat();
 
 export function Chart({ kind, labels, values, series }: Props) {
   const box = useRef<HTMLDivElement>(null);
@@ -44,7 +46,7 @@ export function Chart({ kind, labels, values, series }: Props) {
               rotate: labels.length > 6 ? -40 : 0,
               size: labels.length > 6 ? 80 : 40,
             },
-        { stroke: '#333', grid: { stroke: '#e4e4e4' } },
+        { stroke: '#333', grid: { stroke: '#e4e4e4' }, incrs: wholeSteps },
       ],
       series: [
         {},

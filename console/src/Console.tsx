@@ -1,7 +1,7 @@
 // The frame of the console: sign-in, the app picker, the views and "Sign out".
 import type { FunctionComponent } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { api, errorText, type Request, Sentences } from './api';
+import { ApiError, api, errorText, type Request, Sentences } from './api';
 import { SignIn } from './SignIn';
 import { forgetToken, keepToken, readToken } from './session';
 import { AllReviews } from './views/AllReviews';
@@ -60,6 +60,8 @@ export function Console() {
   const [app, setApp] = useState('');
   const [view, setView] = useState<ViewId>('pending');
   const [error, setError] = useState('');
+  // The kept token could not be checked (the service out of reach, or busy): it stays kept.
+  const [unchecked, setUnchecked] = useState('');
 
   const signOut = (sentence = '') => {
     forgetToken();
@@ -77,12 +79,15 @@ export function Console() {
     const onHash = () => setView(viewOf(location.hash));
     addEventListener('hashchange', onHash);
     const kept = readToken();
-    if (kept) void start(kept);
+    if (kept) void resume(kept);
     else setToken('');
     return () => removeEventListener('hashchange', onHash);
   }, []);
 
-  /** Checks a token by asking for the apps; answers the sentence of a failure, or ''. */
+  /**
+   * Checks a token by asking for the apps; answers the sentence of a failure, or ''. Only the
+   * service's word that the token is wrong forgets it.
+   */
   async function start(candidate: string): Promise<string> {
     try {
       const { apps: list } = await api(candidate)<{ apps: string[] }>('GET', '/apps');
@@ -94,11 +99,46 @@ export function Console() {
       setToken(candidate);
       return '';
     } catch (e) {
-      forgetToken();
-      setToken('');
+      if (e instanceof ApiError && e.status === 401) {
+        forgetToken();
+        setToken('');
+      }
       return errorText(e);
     }
   }
+
+  /** Signs in again with the token this tab kept, as on a reload. */
+  async function resume(kept: string) {
+    const sentence = await start(kept);
+    const wrong = sentence === Sentences.wrongToken;
+    if (wrong) setError(sentence);
+    setUnchecked(wrong ? '' : sentence);
+  }
+
+  if (unchecked)
+    return (
+      <main class="signin">
+        <h1>Makers' console</h1>
+        <p class="error" role="alert">
+          {unchecked}
+        </p>
+        <div class="actions">
+          <button type="button" onClick={() => void resume(readToken())}>
+            Try again
+          </button>
+          <button
+            type="button"
+            class="quiet"
+            onClick={() => {
+              setUnchecked('');
+              signOut();
+            }}
+          >
+            Sign out
+          </button>
+        </div>
+      </main>
+    );
 
   if (!token || !request) return <SignIn ready={token !== undefined} error={error} onToken={start} />;
 

@@ -21,6 +21,9 @@ describe('inspectLink', () => {
       'xn--exmple-4nf.com',
       ['Internationalised', 'names example.com'],
     ],
+    // A trailing dot names the same host.
+    ['https://example.org./', ['Shop at EXAMPLE.org'], 'example.org.', []],
+    ['https://shop.example.org./', ['example.org.'], 'shop.example.org.', []],
   ])('%s', (link, words, host, expected) => {
     const view = inspectLink(link, words);
     expect(view.host).toBe(host);
@@ -28,6 +31,12 @@ describe('inspectLink', () => {
     expected.forEach((part, i) => {
       expect(view.warnings[i]).toContain(part);
     });
+  });
+
+  it('names a host with a trailing dot without doubling the dot', () => {
+    expect(inspectLink('https://example.org./', ['Get it at paypal.com']).warnings).toEqual([
+      'The text names paypal.com, but the link goes to example.org.',
+    ]);
   });
 
   it('refuses what is not a web address', () => {

@@ -23,6 +23,8 @@ function asciiHost(name: string): string | undefined {
 }
 
 const sameSite = (a: string, b: string) => a === b || a.endsWith(`.${b}`) || b.endsWith(`.${a}`);
+/** "example.org." is "example.org": the final dot only marks the name as complete. */
+const withoutFinalDot = (host: string) => host.replace(/\.$/, '');
 
 export function inspectLink(link: string, words: string[]): LinkView {
   let url: URL;
@@ -45,7 +47,8 @@ export function inspectLink(link: string, words: string[]): LinkView {
       const h = asciiHost(match[0].toLowerCase());
       if (h) named.add(h);
     }
+  const reached = withoutFinalDot(host);
   for (const h of named)
-    if (!sameSite(h, host)) warnings.push(`The text names ${h}, but the link goes to ${host}.`);
+    if (!sameSite(h, reached)) warnings.push(`The text names ${h}, but the link goes to ${reached}.`);
   return { href: url.href, host, warnings };
 }

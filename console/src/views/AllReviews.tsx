@@ -1,40 +1,54 @@
 // Every review of the app: search by text or username, filter by status, a page at a time.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { doneTexts, moderate } from '../actions';
 import { type AdminReview, errorText } from '../api';
 import type { ViewProps } from '../Console';
+import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
+import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { Confirm } from './RejectNote';
+import { useFocusLater } from './useFocusLater';
+import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
 const perPage = 20;
+const ids = (list: readonly AdminReview[]) => list.map((r) => r.id);
 
 export function AllReviews({ request, app }: ViewProps) {
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState({ q: '', status: 'all', page: 0 });
-  const [answer, setAnswer] = useState<{ total: number; reviews: AdminReview[] } | null>(null);
   const [confirming, setConfirming] = useState<number | null>(null);
-  const { notice, ok, fail } = useNotice();
+  const notices = useNotice();
+  const { notice, ok, fail } = notices;
+  const { data, failed, reload } = useLoad(
+    async () => {
+      const q = new URLSearchParams({
+        app,
+        status: query.status,
+        q: query.q,
+        order: 'newest',
+        limit: String(perPage),
+        offset: String(query.page * perPage),
+      });
+      return { query, ...(await request<{ total: number; reviews: AdminReview[] }>('GET', `/reviews?${q}`)) };
+    },
+    [request, app, query],
+    notices,
+  );
+  const section = useRef<HTMLElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const focusLater = useFocusLater(heading);
+  const cardOf = (id: number) => section.current?.querySelector<HTMLElement>(`article[data-review="${id}"]`);
 
-  const load = useCallback(async () => {
-    const q = new URLSearchParams({
-      app,
-      status: query.status,
-      q: query.q,
-      order: 'newest',
-      limit: String(perPage),
-      offset: String(query.page * perPage),
-    });
-    try {
-      setAnswer(await request('GET', `/reviews?${q}`));
-    } catch (e) {
-      fail(errorText(e));
-    }
-  }, [request, app, query]);
-  useEffect(() => void load(), [load]);
+  const pages = data ? Math.max(1, Math.ceil(data.total / perPage)) : 1;
+  // A page emptied by deletions, here or elsewhere, gives way to the last page there is.
+  useEffect(() => {
+    if (data?.query === query && query.page >= pages) setQuery({ ...query, page: pages - 1 });
+  }, [data]);
 
   const remove = async (r: AdminReview) => {
+    const before = ids(data?.reviews ?? []);
     setConfirming(null);
     try {
       await moderate(request, r, 'delete');
@@ -42,13 +56,18 @@ export function AllReviews({ request, app }: ViewProps) {
     } catch (e) {
       fail(errorText(e));
     }
-    await load();
+    const after = await reload();
+    focusLater(() => {
+      const next = standIn(before, after ? ids(after.reviews) : before, r.id);
+      return next === undefined ? null : cardOf(next);
+    });
   };
 
-  const pages = answer ? Math.max(1, Math.ceil(answer.total / perPage)) : 1;
   return (
-    <section aria-labelledby="reviews-heading">
-      <h2 id="reviews-heading">All reviews</h2>
+    <section aria-labelledby="reviews-heading" ref={section}>
+      <h2 id="reviews-heading" tabIndex={-1} ref={heading}>
+        All reviews
+      </h2>
       <form
         class="filters"
         role="search"
@@ -81,13 +100,13 @@ export function AllReviews({ request, app }: ViewProps) {
         <button type="submit">Search</button>
       </form>
       <Notice notice={notice} />
-      {answer === null ? (
-        <p>Loading…</p>
+      {data === null ? (
+        <Loading failed={failed} onRetry={() => void reload()} />
       ) : (
         <>
-          <p>{answer.total === 1 ? '1 review' : `${answer.total} reviews`}</p>
+          <p>{data.total === 1 ? '1 review' : `${data.total} reviews`}</p>
           <ul class="queue">
-            {answer.reviews.map((r) => (
+            {data.reviews.map((r) => (
               <li key={r.id}>
                 <ReviewCard review={r}>
                   {confirming === r.id ? (
@@ -95,10 +114,18 @@ export function AllReviews({ request, app }: ViewProps) {
                       question="Delete this review for good?"
                       yes="Yes, delete"
                       onYes={() => void remove(r)}
-                      onNo={() => setConfirming(null)}
+                      onNo={() => {
+                        setConfirming(null);
+                        focusLater(() => cardOf(r.id)?.querySelector<HTMLElement>('[data-opens="delete"]'));
+                      }}
                     />
                   ) : (
-                    <button type="button" class="danger" onClick={() => setConfirming(r.id)}>
+                    <button
+                      type="button"
+                      class="danger"
+                      data-opens="delete"
+                      onClick={() => setConfirming(r.id)}
+                    >
                       Delete
                     </button>
                   )}

@@ -1,10 +1,12 @@
 // Every moderation action of this app, from the console or the command line, newest first.
-import { useEffect, useState } from 'preact/hooks';
-import { type AuditEntry, errorText } from '../api';
+import { useState } from 'preact/hooks';
+import type { AuditEntry } from '../api';
 import type { ViewProps } from '../Console';
 import { when } from '../ReviewCard';
 import { Pager } from './AllReviews';
+import { Loading } from './Loading';
 import { Notice } from './Notice';
+import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
 const perPage = 50;
@@ -18,23 +20,26 @@ const viaTexts: Record<string, string> = { console: 'Console', cli: 'Command lin
 
 export function AuditLog({ request, app }: ViewProps) {
   const [page, setPage] = useState(0);
-  const [answer, setAnswer] = useState<{ entries: AuditEntry[]; total: number } | null>(null);
-  const { notice, fail } = useNotice();
-
-  useEffect(() => {
-    const q = new URLSearchParams({ app, limit: String(perPage), offset: String(page * perPage) });
-    request<{ entries: AuditEntry[]; total: number }>('GET', `/audit?${q}`).then(setAnswer, (e) =>
-      fail(errorText(e)),
-    );
-  }, [request, app, page]);
+  const notices = useNotice();
+  const { data, failed, reload } = useLoad(
+    () =>
+      request<{ entries: AuditEntry[]; total: number }>(
+        'GET',
+        `/audit?${new URLSearchParams({ app, limit: String(perPage), offset: String(page * perPage) })}`,
+      ),
+    [request, app, page],
+    notices,
+  );
 
   return (
     <section aria-labelledby="audit-heading">
-      <h2 id="audit-heading">Audit log</h2>
-      <Notice notice={notice} />
-      {answer === null ? (
-        <p>Loading…</p>
-      ) : answer.entries.length === 0 ? (
+      <h2 id="audit-heading" tabIndex={-1}>
+        Audit log
+      </h2>
+      <Notice notice={notices.notice} />
+      {data === null ? (
+        <Loading failed={failed} onRetry={() => void reload()} />
+      ) : data.entries.length === 0 ? (
         <p>No action yet.</p>
       ) : (
         <>
@@ -53,7 +58,7 @@ export function AuditLog({ request, app }: ViewProps) {
                 </tr>
               </thead>
               <tbody>
-                {answer.entries.map((e) => (
+                {data.entries.map((e) => (
                   <tr key={e.id} data-review={e.review_id}>
                     <td>{when(e.at)}</td>
                     <td>
@@ -72,7 +77,7 @@ export function AuditLog({ request, app }: ViewProps) {
               </tbody>
             </table>
           </div>
-          <Pager page={page} pages={Math.max(1, Math.ceil(answer.total / perPage))} onPage={setPage} />
+          <Pager page={page} pages={Math.max(1, Math.ceil(data.total / perPage))} onPage={setPage} />
         </>
       )}
     </section>

@@ -1,29 +1,35 @@
-// The queue: pending reviews, oldest first. j/k move, a approves, r rejects; after each action the
-// next review has the focus. The queue reloads by itself, so a second moderator's work shows here.
+// The queue: pending reviews, oldest first. j/k move, a approves, r rejects, while the focus is in
+// the queue and not in a field; after each action the next review has the focus. The queue reloads
+// by itself, so a second moderator's work shows here.
 //
 // Keys come faster than the list renders and reloads: they act on the review whose card has the
 // focus, read at the moment of the key from the DOM and from the list last loaded, never from the
 // state of an earlier render; after an action the focus moves on only from the review acted on,
 // never from a card the moderator has moved to meanwhile.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { type AdminReview, errorText } from '../api';
 import type { ViewProps } from '../Console';
 import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
+import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { RejectNote } from './RejectNote';
+import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
 const refreshMs = 15_000;
+const perLoad = 100;
 const ids = (list: readonly AdminReview[]) => list.map((r) => r.id);
 
 export function Pending({ request, app }: ViewProps) {
-  const [reviews, setReviews] = useState<AdminReview[] | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
   const [rejecting, setRejecting] = useState<number | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const { notice, ok, fail } = useNotice();
+  const notices = useNotice();
+  const { notice, ok, fail } = notices;
+  const queue = useRef<HTMLOListElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
   const cards = useRef(new Map<number, HTMLElement>());
   // What the keys read: the list as last loaded, the selected review, the actions on their way.
   const list = useRef<AdminReview[]>([]);
@@ -32,32 +38,31 @@ export function Pending({ request, app }: ViewProps) {
   // Reviews acted on, each with the list as it was, until the list after the action is drawn.
   const acted = useRef<{ id: number; before: number[] }[]>([]);
   const drawn = useRef<number[]>([]);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    try {
-      const q = new URLSearchParams({ status: 'pending', app, limit: '100' });
-      const answer = await request<{ reviews: AdminReview[] }>('GET', `/reviews?${q}`);
-      // A later load is on its way and knows more: this answer would put back what it removed.
-      if (mine !== loads.current) return;
+  // A later load is on its way and knows more: an earlier answer would put back what it removed.
+  const { data, failed, reload } = useLoad(
+    () =>
+      request<{ reviews: AdminReview[]; total: number }>(
+        'GET',
+        `/reviews?${new URLSearchParams({ status: 'pending', app, limit: String(perLoad) })}`,
+      ),
+    [request, app],
+    notices,
+    (answer) => {
       list.current = answer.reviews;
-      setReviews(answer.reviews);
-    } catch (e) {
-      if (mine === loads.current) fail(errorText(e));
-    }
-  }, [request, app]);
+    },
+  );
+  const reviews = data?.reviews ?? null;
+  const total = data?.total ?? 0;
 
   useEffect(() => {
-    void load();
-    const timer = setInterval(() => void load(), refreshMs);
-    const onFocus = () => void load();
+    const timer = setInterval(() => void reload(), refreshMs);
+    const onFocus = () => void reload();
     addEventListener('focus', onFocus);
     return () => {
       clearInterval(timer);
       removeEventListener('focus', onFocus);
     };
-  }, [load]);
+  }, [reload]);
 
   const select = (id: number | null) => {
     selection.current = id;
@@ -78,7 +83,8 @@ export function Pending({ request, app }: ViewProps) {
     const active = document.activeElement;
     return !active || active === document.body || !active.isConnected;
   };
-  /** The review the keys act on: the focused one, else the one selected, else the first. */
+  /** The review the keys act on: the focused one, else (the list itself has the focus) the one
+   * selected, else the first. */
   const current = () => {
     const id = focused() ?? selection.current;
     return list.current.find((r) => r.id === id) ?? list.current[0];
@@ -99,6 +105,7 @@ export function Pending({ request, app }: ViewProps) {
       if (holder !== a.id && !(holder === null && focusLost())) continue;
       const next = standIn(a.before, after, a.id);
       if (next !== undefined) focusCard(next);
+      else heading.current?.focus();
     }
     const id = focused() ?? selection.current;
     if (id !== null && !after.includes(id)) select(standIn(before, after, id) ?? null);
@@ -117,7 +124,7 @@ export function Pending({ request, app }: ViewProps) {
       fail(errorText(e));
     }
     acted.current.push({ id, before: ids(list.current) });
-    await load();
+    await reload();
     sending.current.delete(id);
     setBusy(new Set(sending.current));
   };
@@ -134,8 +141,11 @@ export function Pending({ request, app }: ViewProps) {
   const keys = useRef((_e: KeyboardEvent) => {});
   keys.current = (e: KeyboardEvent) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
+    // Single keys are moderation only inside the queue: elsewhere they are the page's (or a speech
+    // tool's) own, and in a field they are text.
     const target = e.target as HTMLElement | null;
-    if (target?.closest('input, textarea, select, [contenteditable]')) return;
+    if (!target || !queue.current?.contains(target)) return;
+    if (target.closest('input, textarea, select, [contenteditable]')) return;
     if (e.key === 'j') move(1);
     else if (e.key === 'k') move(-1);
     else if (e.key === 'a' || e.key === 'r') {
@@ -154,56 +164,77 @@ export function Pending({ request, app }: ViewProps) {
 
   return (
     <section aria-labelledby="pending-heading">
-      <h2 id="pending-heading">Pending</h2>
+      <h2 id="pending-heading" tabIndex={-1} ref={heading}>
+        Pending
+      </h2>
       <p class="hint">
-        Keys: <kbd>j</kbd> next, <kbd>k</kbd> previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject.
+        Keys on a review: <kbd>j</kbd> next, <kbd>k</kbd> previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject.
       </p>
       <Notice notice={notice} />
       {reviews === null ? (
-        <p>Loading…</p>
+        <Loading failed={failed} onRetry={() => void reload()} />
       ) : reviews.length === 0 ? (
         <p>No review is waiting.</p>
       ) : (
-        <ol class="queue" aria-label={`${reviews.length} pending, oldest first`}>
-          {reviews.map((r, i) => (
-            <li key={r.id}>
-              <ReviewCard
-                review={r}
-                selected={selected === null ? i === 0 : r.id === selected}
-                onFocus={() => select(r.id)}
-                focusRef={(el: HTMLElement | null) => {
-                  if (el) cards.current.set(r.id, el);
-                  else cards.current.delete(r.id);
-                }}
-              >
-                {rejecting === r.id ? (
-                  <RejectNote
-                    id={r.id}
-                    onSend={(note) => void act(r.id, 'reject', note)}
-                    onCancel={() => {
-                      setRejecting(null);
-                      focusCard(r.id);
-                    }}
-                  />
-                ) : (
-                  <>
-                    <button type="button" disabled={busy.has(r.id)} onClick={() => void act(r.id, 'approve')}>
-                      Approve
-                    </button>
-                    <button
-                      type="button"
-                      class="danger"
-                      disabled={busy.has(r.id)}
-                      onClick={() => setRejecting(r.id)}
-                    >
-                      Reject
-                    </button>
-                  </>
-                )}
-              </ReviewCard>
-            </li>
-          ))}
-        </ol>
+        <>
+          {total > reviews.length && (
+            <p>
+              {total} pending; the oldest {reviews.length} are shown.
+            </p>
+          )}
+          <ol
+            class="queue"
+            ref={queue}
+            aria-label={
+              total > reviews.length
+                ? `${total} pending, the oldest ${reviews.length} shown`
+                : `${reviews.length} pending, oldest first`
+            }
+          >
+            {reviews.map((r, i) => (
+              <li key={r.id}>
+                <ReviewCard
+                  review={r}
+                  selected={selected === null ? i === 0 : r.id === selected}
+                  onFocus={() => select(r.id)}
+                  focusRef={(el: HTMLElement | null) => {
+                    if (el) cards.current.set(r.id, el);
+                    else cards.current.delete(r.id);
+                  }}
+                >
+                  {rejecting === r.id ? (
+                    <RejectNote
+                      id={r.id}
+                      onSend={(note) => void act(r.id, 'reject', note)}
+                      onCancel={() => {
+                        setRejecting(null);
+                        focusCard(r.id);
+                      }}
+                    />
+                  ) : (
+                    <>
+                      <button
+                        type="button"
+                        disabled={busy.has(r.id)}
+                        onClick={() => void act(r.id, 'approve')}
+                      >
+                        Approve
+                      </button>
+                      <button
+                        type="button"
+                        class="danger"
+                        disabled={busy.has(r.id)}
+                        onClick={() => setRejecting(r.id)}
+                      >
+                        Reject
+                      </button>
+                    </>
+                  )}
+                </ReviewCard>
+              </li>
+            ))}
+          </ol>
+        </>
       )}
     </section>
   );

@@ -1,33 +1,43 @@
 // Reported reviews, one group per review, the most recently reported first.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { errorText, type ReportGroup } from '../api';
 import type { ViewProps } from '../Console';
+import { standIn } from '../queue';
 import { ReviewCard, when } from '../ReviewCard';
+import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { Confirm, RejectNote } from './RejectNote';
+import { useFocusLater } from './useFocusLater';
+import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
+type Step = 'reject' | 'delete';
+const ids = (groups: readonly ReportGroup[]) => groups.map((g) => g.review_id);
+
 export function Reports({ request, app }: ViewProps) {
-  const [groups, setGroups] = useState<ReportGroup[] | null>(null);
-  const [open, setOpen] = useState<{ id: number; step: 'reject' | 'delete' } | null>(null);
+  const [open, setOpen] = useState<{ id: number; step: Step } | null>(null);
   const [busy, setBusy] = useState(false);
-  const { notice, ok, fail } = useNotice();
+  const notices = useNotice();
+  const { notice, ok, fail } = notices;
+  const { data, failed, reload } = useLoad(
+    () => request<{ groups: ReportGroup[] }>('GET', `/report-groups?${new URLSearchParams({ app })}`),
+    [request, app],
+    notices,
+  );
+  const groups = data?.groups ?? null;
+  const section = useRef<HTMLElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const focusLater = useFocusLater(heading);
+  const cardOf = (id: number) => section.current?.querySelector<HTMLElement>(`article[data-review="${id}"]`);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await request<{ groups: ReportGroup[] }>(
-        'GET',
-        `/report-groups?${new URLSearchParams({ app })}`,
-      );
-      setGroups(answer.groups);
-    } catch (e) {
-      fail(errorText(e));
-    }
-  }, [request, app]);
-  useEffect(() => void load(), [load]);
-
-  const run = async (work: () => Promise<unknown>, done: string) => {
+  const close = (id: number, step: Step) => {
+    setOpen(null);
+    focusLater(() => cardOf(id)?.querySelector<HTMLElement>(`[data-opens="${step}"]`));
+  };
+  // After an action the focus goes to the group that takes the place of the one acted on.
+  const run = async (id: number, work: () => Promise<unknown>, done: string) => {
+    const before = ids(groups ?? []);
     setBusy(true);
     setOpen(null);
     try {
@@ -36,18 +46,24 @@ export function Reports({ request, app }: ViewProps) {
     } catch (e) {
       fail(errorText(e));
     }
-    await load();
+    const after = await reload();
     setBusy(false);
+    focusLater(() => {
+      const next = standIn(before, after ? ids(after.groups) : before, id);
+      return next === undefined ? null : cardOf(next);
+    });
   };
   const act = (g: ReportGroup, action: Action, note = '') =>
-    run(() => moderate(request, g.review, action, note), doneTexts[action]);
+    run(g.review_id, () => moderate(request, g.review, action, note), doneTexts[action]);
 
   return (
-    <section aria-labelledby="reports-heading">
-      <h2 id="reports-heading">Reports</h2>
+    <section aria-labelledby="reports-heading" ref={section}>
+      <h2 id="reports-heading" tabIndex={-1} ref={heading}>
+        Reports
+      </h2>
       <Notice notice={notice} />
       {groups === null ? (
-        <p>Loading…</p>
+        <Loading failed={failed} onRetry={() => void reload()} />
       ) : groups.length === 0 ? (
         <p>No open reports.</p>
       ) : (
@@ -75,14 +91,14 @@ export function Reports({ request, app }: ViewProps) {
                   <RejectNote
                     id={g.review_id}
                     onSend={(note) => void act(g, 'reject', note)}
-                    onCancel={() => setOpen(null)}
+                    onCancel={() => close(g.review_id, 'reject')}
                   />
                 ) : open?.id === g.review_id && open.step === 'delete' ? (
                   <Confirm
                     question="Delete this review for good?"
                     yes="Yes, delete"
                     onYes={() => void act(g, 'delete')}
-                    onNo={() => setOpen(null)}
+                    onNo={() => close(g.review_id, 'delete')}
                   />
                 ) : (
                   <>
@@ -90,6 +106,7 @@ export function Reports({ request, app }: ViewProps) {
                       <button
                         type="button"
                         class="danger"
+                        data-opens="reject"
                         disabled={busy}
                         onClick={() => setOpen({ id: g.review_id, step: 'reject' })}
                       >
@@ -99,6 +116,7 @@ export function Reports({ request, app }: ViewProps) {
                     <button
                       type="button"
                       class="danger"
+                      data-opens="delete"
                       disabled={busy}
                       onClick={() => setOpen({ id: g.review_id, step: 'delete' })}
                     >
@@ -109,6 +127,7 @@ export function Reports({ request, app }: ViewProps) {
                       disabled={busy}
                       onClick={() =>
                         void run(
+                          g.review_id,
                           () =>
                             request('POST', `/reviews/${g.review_id}/dismiss-reports`, { up_to: g.last_id }),
                           'Reports dismissed.',

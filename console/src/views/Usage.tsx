@@ -1,12 +1,14 @@
 // How the app is used, from the service's daily rollups: five charts, each with its numbers in a
 // table and a CSV of them.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import 'uplot/dist/uPlot.min.css';
-import { errorText, type Stats } from '../api';
+import type { Stats } from '../api';
 import { Chart } from '../Chart';
 import type { ViewProps } from '../Console';
 import { type Cell, downloadCsv, toCsv } from '../csv';
+import { Loading } from './Loading';
 import { Notice } from './Notice';
+import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
 const spans = [7, 30, 90] as const;
@@ -76,19 +78,24 @@ function figures(s: Stats): Figure[] {
 
 export function Usage({ request, app }: ViewProps) {
   const [days, setDays] = useState<number>(30);
-  const [stats, setStats] = useState<Stats | null>(null);
-  const { notice, fail } = useNotice();
-
-  useEffect(() => {
-    setStats(null);
-    request<Stats>('GET', `/stats?${new URLSearchParams({ app, days: String(days) })}`).then(setStats, (e) =>
-      fail(errorText(e)),
-    );
-  }, [request, app, days]);
+  const notices = useNotice();
+  const { data, failed, reload } = useLoad(
+    async () => ({
+      app,
+      days,
+      stats: await request<Stats>('GET', `/stats?${new URLSearchParams({ app, days: String(days) })}`),
+    }),
+    [request, app, days],
+    notices,
+  );
+  // The figures of another period or app are not shown, even while these are on their way.
+  const stats = data?.days === days && data.app === app ? data.stats : null;
 
   return (
     <section aria-labelledby="usage-heading">
-      <h2 id="usage-heading">Usage</h2>
+      <h2 id="usage-heading" tabIndex={-1}>
+        Usage
+      </h2>
       <fieldset class="span">
         <legend>Period</legend>
         {spans.map((d) => (
@@ -98,9 +105,9 @@ export function Usage({ request, app }: ViewProps) {
           </label>
         ))}
       </fieldset>
-      <Notice notice={notice} />
+      <Notice notice={notices.notice} />
       {stats === null ? (
-        <p>Loading…</p>
+        <Loading failed={failed} onRetry={() => void reload()} />
       ) : (
         <>
           <p>
