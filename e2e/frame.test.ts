@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openHydrated } from './hydrated';
 
 const titles: [string, string][] = [
@@ -39,6 +39,69 @@ test.describe('window titles', () => {
       await expect(page.getByRole('navigation', { name: 'Quick' }).locator('[aria-current]')).toHaveCount(0);
     });
   }
+});
+
+test.describe('paths with doubled slashes', () => {
+  /** Page errors and console errors of the page from now on, but the browser's note of a page's 404. */
+  const errorsOf = (page: Page) => {
+    const errors: string[] = [];
+    const pages = new Set<string>();
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) pages.add(request.url());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !pages.has(message.location().url)) errors.push(message.text());
+    });
+    return errors;
+  };
+
+  const showsNotFound = async (page: Page) => {
+    await expect(page).toHaveTitle('404: This page could not be found.');
+    // The only screen drawn is the not-found one: no other screen's heading over it.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('404');
+    await expect(page.getByRole('heading', { name: 'This page could not be found.' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Quilbo App home' })).toBeVisible();
+    await expect(page.getByRole('contentinfo')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      page.viewportSize()?.width ?? 0,
+    );
+  };
+
+  for (const path of [
+    '//',
+    '///',
+    '//about/',
+    '/about//',
+    '/faq//',
+    '/how-to-play//',
+    '/games//',
+    '/games/snake//',
+  ]) {
+    test(`${path} answers 404 and shows the not-found screen without an error`, async ({ page, baseURL }) => {
+      const errors = errorsOf(page);
+      // The server's answer: a path is looked up as it is, so an empty segment names no page.
+      expect((await page.request.get(`${baseURL}${path}`)).status()).toBe(404);
+      await openHydrated(page, `${baseURL}${path}`);
+      await showsNotFound(page);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('from "//" the brand link leads home, and back shows the not-found screen again', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = errorsOf(page);
+    await openHydrated(page, `${baseURL}//`);
+    await page.getByRole('link', { name: 'Quilbo App home' }).click();
+    await expect(page).toHaveTitle('Quilbo App');
+    await page.goBack();
+    await showsNotFound(page);
+    await page.reload();
+    await showsNotFound(page);
+    expect(errors).toEqual([]);
+  });
 });
 
 const dock = (page: import('@playwright/test').Page) =>

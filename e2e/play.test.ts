@@ -228,3 +228,49 @@ test('leaving the route ends the round: coins placed stay taken and nothing is d
   expect(after.wallet).toBe('990');
   expect(after.acts).not.toContain('round_result');
 });
+
+test.describe('the picks on a narrow phone', () => {
+  /** Each pick's box, and whether it lies within each of the given boxes. */
+  const placed = (page: Page, within: string[]) =>
+    board(page).evaluate((el, selectors) => {
+      const boxes = selectors.map((s) => (el.querySelector(s) ?? el.closest(s))?.getBoundingClientRect());
+      return [...el.querySelectorAll('.board-picks button')].map((button) => {
+        const r = button.getBoundingClientRect();
+        const inside = boxes.map(
+          (b) =>
+            !!b &&
+            r.left >= b.left - 0.5 &&
+            r.right <= b.right + 0.5 &&
+            r.top >= b.top - 0.5 &&
+            r.bottom <= b.bottom + 0.5,
+        );
+        return { inside, usable: r.width >= 24 && r.height >= 44 };
+      });
+    }, within);
+
+  test('at 360 px every pick lies within the pick area and under the lock overlay', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await toBoard(page);
+    await seconds(page, 55);
+    await expect(board(page).locator('.board-lock')).toBeVisible();
+    const picks = await placed(page, ['.board-area', '.board-lock']);
+    expect(picks).toHaveLength(15);
+    expect(picks).toEqual(picks.map(() => ({ inside: [true, true], usable: true })));
+  });
+
+  test('at 320 px every pick and chip stays within the board and can still be tapped', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await toBoard(page);
+    const picks = await placed(page, ['.board-area', '.round-board']);
+    expect(picks).toEqual(picks.map(() => ({ inside: [true, true], usable: true })));
+    const card = await board(page).boundingBox();
+    for (const name of ['10', '100', '1k', 'Clear']) {
+      const button = await board(page).getByRole('button', { name, exact: true }).boundingBox();
+      expect((button?.x ?? 0) + (button?.width ?? 0)).toBeLessThanOrEqual(
+        (card?.x ?? 0) + (card?.width ?? 0),
+      );
+    }
+    await pick(page, 'Pick number 9 (9x)').click();
+    await expect(pick(page, 'Pick number 9 (9x)')).toHaveClass(/placed/);
+  });
+});

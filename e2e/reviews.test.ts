@@ -213,3 +213,106 @@ test('a report reaches the service and thanks; sheets close by "Close" and the b
   await expect(sheet).toBeHidden();
   await expect(flag).toBeFocused();
 });
+
+test.describe('cards on phones of every height', () => {
+  const wide = 'W'.repeat(20);
+  // The widest a writer may make a card: the longest name and button label, and a long text.
+  const page1 = {
+    reviews: [
+      {
+        ...review(1),
+        name: wide,
+        text: 'W'.repeat(140),
+        btn: { kind: 'web', href: 'https://example.com/', text: wide },
+      },
+      { ...review(2), name: 'Anna Maria Del Monte', text: 'So good. '.repeat(15) },
+      ...[3, 4, 5].map((id) => ({ ...review(id, false), text: `A long review, number ${id}. `.repeat(5) })),
+    ],
+    all_sample: false,
+  };
+
+  async function openWith(page: Page, width: number, height: number) {
+    await page.setViewportSize({ width, height });
+    await page.route(reviewsUrl, (route) => route.fulfill({ json: page1 }));
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(5);
+  }
+
+  for (const [width, height] of [
+    [360, 600],
+    [360, 640],
+    [375, 667],
+    [360, 740],
+    [412, 915],
+  ] as const) {
+    test(`at ${width}×${height} each card shows its name, text and button whole, five rows to the box`, async ({
+      page,
+    }) => {
+      await openWith(page, width, height);
+      const measured = await box(page).evaluate((el) => {
+        const gap = Number.parseFloat(getComputedStyle(el).rowGap);
+        const row = (el.clientHeight - 4 * gap) / 5;
+        return [...el.querySelectorAll('.review-card')].map((card) => {
+          const c = card.getBoundingClientRect();
+          const outside = [...card.querySelectorAll('*')]
+            .filter((part) => {
+              const r = part.getBoundingClientRect();
+              return (
+                r.width > 0 && (r.top < c.top || r.bottom > c.bottom || r.left < c.left || r.right > c.right)
+              );
+            })
+            .map((part) => part.className || part.tagName);
+          const text = card.querySelector('.review-text') as HTMLElement;
+          const button = card.querySelector('.review-btn') as HTMLElement;
+          return {
+            height: Math.abs(c.height - row) < 1,
+            outside,
+            // The card's content is taller than its row when it scrolls inside it.
+            overflows: card.scrollHeight > card.clientHeight,
+            lines: Math.round(text.clientHeight / Number.parseFloat(getComputedStyle(text).lineHeight)),
+            buttonCut: button.scrollHeight > button.clientHeight,
+          };
+        });
+      });
+      // The bar keeps its "i" whole beside the title and the chip.
+      const info = await page.getByRole('button', { name: 'About these reviews' }).boundingBox();
+      expect([info?.width, (info?.x ?? 0) + (info?.width ?? 0) <= width]).toEqual([44, true]);
+      const lines = height <= 600 ? 1 : 2;
+      expect(measured).toEqual(
+        measured.map(() => ({ height: true, outside: [], overflows: false, lines, buttonCut: false })),
+      );
+    });
+  }
+
+  test('at 360 px the longest name and label are cut with an ellipsis inside the card', async ({ page }) => {
+    await openWith(page, 360, 740);
+    const card = cards(page).first();
+    const fit = await card.evaluate((el) => {
+      const inside = (part: Element | null, outer: DOMRect) => {
+        const r = (part as Element).getBoundingClientRect();
+        return (
+          r.left >= outer.left && r.right <= outer.right && r.top >= outer.top && r.bottom <= outer.bottom
+        );
+      };
+      const c = el.getBoundingClientRect();
+      const name = el.querySelector('.review-name-text') as HTMLElement;
+      const label = (el.querySelector('.review-btn-label') ?? el.querySelector('.review-btn')) as HTMLElement;
+      const flag = (el.querySelector('.review-flag') as HTMLElement).getBoundingClientRect();
+      const cut = (e: HTMLElement) =>
+        e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis';
+      return {
+        name: inside(name, c) && name.getBoundingClientRect().right <= flag.left,
+        label:
+          inside(label, c) &&
+          inside(label, el.querySelector('.review-btn')?.getBoundingClientRect() as DOMRect),
+        nameCut: cut(name),
+        labelCut: cut(label),
+      };
+    });
+    expect(fit).toEqual({ name: true, label: true, nameCut: true, labelCut: true });
+    // Only the drawing is cut: the name and the label are whole in the text.
+    await expect(card.getByRole('link', { name: wide })).toBeVisible();
+    await expect(card.getByRole('button', { name: `Report the review of ${wide}` })).toBeVisible();
+    await expect(card.locator('.review-name')).toHaveText(`${wide}Sample`);
+  });
+});

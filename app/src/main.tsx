@@ -10,6 +10,7 @@ import './info/info.css';
 import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
 import { afterPaint } from './frame/afterPaint';
+import { spellPathForRouter } from './frame/location';
 import { inNativeShell } from './frame/nativeShell';
 import { registerOfflineAppWhenIdle } from './frame/offline';
 import { loadHub } from './frame/slots';
@@ -31,6 +32,7 @@ if (typeof window !== 'undefined') {
   // never holds back the first paint on a slow phone.
   const start = () => {
     const root = document.getElementById('app');
+    spellPathForRouter();
     if (root && import.meta.env.VITE_SHELL && location.pathname !== '/') {
       // The shell answers every path with the page drawn for "/" (a reload keeps the path), so
       // that page is drawn afresh for this path instead of hydrated.

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'preact';
 import { Route, Router, useRoute } from 'preact-iso';
 import { lazyScreen } from './frame/lazyScreen';
+import { usePathname } from './frame/location';
 import {
   type ArcadeGameName,
   arcadeGameNames,
@@ -11,6 +12,7 @@ import {
   Routes,
   routeKeys,
 } from './frame/routes';
+import { appPaths } from './frame/titles';
 import { HomeScreen } from './home/HomeScreen';
 import { NotFoundScreen } from './info/NotFoundScreen';
 
@@ -39,12 +41,20 @@ function GameRoute() {
 }
 
 export function Screens() {
+  // The service has a page for exactly the paths of the route table and answers every other path,
+  // such as "/about//", with the not-found page. The router's own match is looser (it skips empty
+  // segments), so on a path off the table it is given the not-found route alone: the screen, the
+  // window title and the page the service sent always agree. The router itself stays, so a screen
+  // left for another still shows while the next one's code loads.
+  const routes = appPaths.includes(usePathname())
+    ? [
+        ...routeKeys.map((key) => <Route key={key} path={Routes[key]} component={screenOf[key]} />),
+        <Route key="game" path={gameRoutePattern} component={GameRoute} />,
+      ]
+    : [];
   return (
     <Router>
-      {routeKeys.map((key) => (
-        <Route key={key} path={Routes[key]} component={screenOf[key]} />
-      ))}
-      <Route path={gameRoutePattern} component={GameRoute} />
+      {routes}
       <Route default component={NotFoundScreen} />
     </Router>
   );

@@ -42,17 +42,17 @@ export function ReviewCard({
       <span class="review-rule" aria-hidden="true" />
       <div class="review-body">
         <p class="review-name">
-          <span>{name}</span>
+          <span class="review-name-text">{name}</span>
           {review.sample && showSampleTag && <span class="review-tag">{ListTexts.sampleTag}</span>}
         </p>
         <p class="review-text">{`“${review.text ?? ''}”`}</p>
         {link ? (
           <a {...linkProps(link)} class="btn primary review-btn">
-            {label}
+            <span class="review-btn-label">{label}</span>
           </a>
         ) : (
           <button type="button" class="btn primary review-btn" onClick={() => onPlay(review)}>
-            {label}
+            <span class="review-btn-label">{label}</span>
           </button>
         )}
       </div>
