@@ -126,8 +126,12 @@ test('a queue longer than one load says how many are pending in all', async ({ p
   try {
     await signIn(page, app);
     await expect(page.locator('article[data-review]')).toHaveCount(100);
-    await expect(page.getByRole('list', { name: '101 pending, the oldest 100 shown' })).toBeVisible();
-    await expect(page.getByText('101 pending; the oldest 100 are shown.')).toBeVisible();
+    // Other files' tests may hold a review of this app pending for a moment: at least 101.
+    const queue = page.getByRole('list', { name: /^\d+ pending, the oldest 100 shown$/ });
+    await expect(queue).toBeVisible();
+    const total = Number((await queue.getAttribute('aria-label'))?.split(' ')[0]);
+    expect(total).toBeGreaterThanOrEqual(101);
+    await expect(page.getByText(/^\d+ pending; the oldest 100 are shown\.$/)).toBeVisible();
   } finally {
     for (const w of writers)
       await request.delete(`/v1/${app}/review`, { headers: { Authorization: `Bearer ${w.token}` } });
