@@ -168,6 +168,10 @@ export function shellFaults(f: ShellFiles): string[] {
     fault('the plugin is registered after the bridge has started');
 
   // Play Install Referrer 2.x and no other copy of it.
+  // Without a target the build targets its minimum SDK: the store refuses such a bundle, and the app
+  // runs with that old version's behaviour.
+  if (!/^\s*targetSdkVersion\s+rootProject\.ext\.targetSdkVersion\s*$/m.test(f.appGradle))
+    fault('the app module sets no target SDK: add targetSdkVersion rootProject.ext.targetSdkVersion');
   const version = f.variablesGradle.match(/installReferrerVersion\s*=\s*'([^']+)'/)?.[1];
   if (!version || Number.parseInt(version, 10) < 2)
     fault(`Play Install Referrer must be 2.x or later, not ${version}`);

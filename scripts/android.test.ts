@@ -134,6 +134,11 @@ describe('the committed Android shell', () => {
       /no method get/,
     ],
     [
+      'no target SDK in the app module',
+      edit('appGradle', /\n\s*targetSdkVersion rootProject\.ext\.targetSdkVersion/, ''),
+      /sets no target SDK/,
+    ],
+    [
       'Play Install Referrer 1.x',
       edit('variablesGradle', /installReferrerVersion = '[^']+'/, "installReferrerVersion = '1.1'"),
       /2\.x or later, not 1\.1/,
