@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import type pg from 'pg';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
-import type { Config } from '../config';
+import { type Config, ConfigError } from '../config';
 import type { Db } from '../db/connect';
 import { Sentences, UserError } from '../domain/errors';
 import type { Metrics } from '../metrics';
@@ -47,7 +47,9 @@ export function makeLimits(config: Config, handle: Db): Limits {
   const shared =
     config.rateStore === 'database' || (config.rateStore === 'auto' && handle.dialect === 'postgres');
   if (shared && !handle.pool)
-    throw new Error('RATE_STORE=database needs PostgreSQL; SQLite runs as one process and counts in memory');
+    throw new ConfigError(
+      'RATE_STORE=database needs PostgreSQL; SQLite runs as one process and counts in memory',
+    );
   const store: LimitStore = shared ? postgresStore(handle.target) : memoryStore();
   const r = config.rateLimits;
   const seconds = Math.ceil(r.windowMs / 1000);

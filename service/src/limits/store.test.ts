@@ -2,8 +2,10 @@
 // a count is seen at once by every other connection.
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError } from '../config';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
+import { testService } from '../test/app';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { countingTarget, type LimitStore, postgresStore, take } from './store';
 
@@ -21,6 +23,12 @@ describe("the counters' address", () => {
     ],
   ])('%s keeps what it says and adds the setting', (target, expected) => {
     expect(countingTarget(target)).toBe(expected);
+  });
+});
+
+describe.skipIf(onPostgres)('shared counters on SQLite', () => {
+  it('are refused as a bad setting, which the server prints as one line', async () => {
+    await expect(testService({ RATE_STORE: 'database' })).rejects.toBeInstanceOf(ConfigError);
   });
 });
 
