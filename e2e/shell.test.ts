@@ -134,6 +134,31 @@ test.describe('the back button', () => {
     expect((await shell.calls()).some((c) => c.methodName === 'minimizeApp')).toBe(false);
   });
 
+  test('closes a sheet pressed the moment it is drawn, before the browser has painted it', async ({
+    page,
+  }) => {
+    const shell = await openShell(page);
+    await page.goto(`${shellOrigin}/`);
+    await expect(page.getByRole('button', { name: 'About these reviews' })).toBeVisible();
+    // The press comes in the same turn as the sheet's first drawing, as a quick thumb can.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('[role="dialog"][aria-label="About these reviews"]')) return;
+            seen.disconnect();
+            window.__native.backButton();
+            resolve();
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          const name = (b: HTMLButtonElement) => b.getAttribute('aria-label') ?? b.textContent?.trim();
+          [...document.querySelectorAll('button')].find((b) => name(b) === 'About these reviews')?.click();
+        }),
+    );
+    await expect(page.getByRole('dialog', { name: 'About these reviews' })).toBeHidden();
+    expect((await shell.calls()).some((c) => c.methodName === 'minimizeApp')).toBe(false);
+  });
+
   test('leaves My review, returns from a game to the games list, and at the root leaves the app', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 // The layers that the phone's back button closes before it moves in history: the menu drawer, a
 // sheet, the first-run guide. Each registers while it is open; the one opened last closes first.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 const layers: (() => void)[] = [];
 
@@ -12,11 +12,15 @@ export function closeTopLayer(): boolean {
   return true;
 }
 
-/** Registers `close` as an open layer while `open`, on the same path as the layer's Escape key. */
+/**
+ * Registers `close` as an open layer while `open`, on the same path as the layer's Escape key. It
+ * registers as the layer is drawn, not after the next paint, so a press that comes at once still
+ * closes it instead of going back past it.
+ */
 export function useBackLayer(open: boolean, close: () => void): void {
   const current = useRef(close);
   current.current = close;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     const layer = () => current.current();
     layers.push(layer);
