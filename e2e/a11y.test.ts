@@ -63,6 +63,12 @@ test.describe('WCAG 2 A/AA', () => {
       expect(await violations(page)).toEqual([]);
     });
 
+    test('the board on a 320 px phone, its Recent strip full, has no violations', async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await expect(board(page).locator('.recent-balls li')).toHaveCount(8);
+      expect(await violations(page)).toEqual([]);
+    });
+
     test('a result has no violations', async ({ page }) => {
       for (const name of [/^Green/, /^Violet/, /^Red/, /^Big/, /^Small/])
         await board(page).getByRole('button', { name }).click();
