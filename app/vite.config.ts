@@ -39,15 +39,28 @@ function offlineApp() {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
-      // The not-found page is answered with status 404, which a worker cannot keep; bench pages
-      // written into a build folder later are not part of the app.
-      globIgnores: ['404.html', '**/static-*.html', '**/bare.html'],
+      // Bench pages written into a build folder later are not part of the app.
+      globIgnores: ['**/static-*.html', '**/bare.html'],
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,
-      // Only the app's own pages are answered by the worker; every other navigation (the service's
-      // tap links and admin pages) goes to the network.
+      // A page is the same whatever its query says ("/about/?from=mail" is "/about/").
+      ignoreURLParametersMatching: [/./],
+      // Every other navigation goes to the network, so the service's redirects, tap links and admin
+      // pages answer as they do without a worker. Only when the network cannot answer at all does a
+      // path of the app's own get the not-found page the worker keeps, instead of the browser's
+      // error page; the service's own paths keep the browser's answer.
       navigateFallback: null,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin &&
+            request.mode === 'navigate' &&
+            !/^\/(v1|admin|apps|healthz|readyz|metrics)(\/|$)/.test(url.pathname),
+          handler: 'NetworkOnly',
+          options: { precacheFallback: { fallbackURL: '/404.html' } },
+        },
+      ],
     },
   });
 }

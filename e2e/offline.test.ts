@@ -95,6 +95,10 @@ test.describe('the offline app', () => {
     await expect(firstReview(page)).toBeVisible();
     // The worker has kept the whole app once it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+    // Online, the worker leaves a page without its slash to the service's redirect.
+    const moved = await page.goto('/games');
+    expect(moved?.request().redirectedFrom()?.url()).toMatch(/\/games$/);
+    await expect(page.getByRole('heading', { name: 'Arcade games', exact: true })).toBeVisible();
     await context.setOffline(true);
 
     const screens: [string, string][] = [
@@ -116,6 +120,19 @@ test.describe('the offline app', () => {
     for (const [path, heading] of screens) {
       await page.goto(path);
       await expect(page.getByRole('heading', { name: heading, exact: true }), path).toBeVisible();
+    }
+
+    // Addresses off the route table, as typed or kept in a bookmark: an unknown path shows the
+    // not-found screen, a page without its slash or with a query shows that page.
+    for (const [path, heading, at] of [
+      ['/no-such-page/', 'This page could not be found.', '/no-such-page/'],
+      ['/games', 'Arcade games', '/games/'],
+      ['/about/?from=mail', 'About Quilbo App', '/about/?from=mail'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true }), path).toBeVisible();
+      const { pathname, search } = new URL(page.url());
+      expect(pathname + search, path).toBe(at);
     }
 
     // Tintly plays: the age is confirmed and the board counts down its round.

@@ -10,7 +10,7 @@ import './info/info.css';
 import './home/home.css';
 import { AppFrame } from './frame/AppFrame';
 import { afterPaint } from './frame/afterPaint';
-import { spellPathForRouter } from './frame/location';
+import { addMissingSlash, spellPathForRouter } from './frame/location';
 import { inNativeShell } from './frame/nativeShell';
 import { registerOfflineAppWhenIdle } from './frame/offline';
 import { loadHub } from './frame/slots';
@@ -33,7 +33,10 @@ if (typeof window !== 'undefined') {
   const start = () => {
     const root = document.getElementById('app');
     spellPathForRouter();
-    if (root && import.meta.env.VITE_SHELL && location.pathname !== '/') {
+    // Without a network the offline worker answers "/games" with the not-found page, where the
+    // service would have moved it to "/games/": the page of that path is drawn instead.
+    const slashed = addMissingSlash();
+    if (root && (slashed || (import.meta.env.VITE_SHELL && location.pathname !== '/'))) {
       // The shell answers every path with the page drawn for "/" (a reload keeps the path), so
       // that page is drawn afresh for this path instead of hydrated.
       root.textContent = '';

@@ -1,4 +1,5 @@
 import { useLocation } from 'preact-iso';
+import { appPaths } from './titles';
 
 /**
  * A path that begins with two slashes reads, as an address of its own, as the name of another host,
@@ -11,6 +12,17 @@ export function spellPathForRouter() {
   const { pathname, search, hash } = location;
   if (pathname.startsWith('//'))
     history.replaceState(history.state, '', `/%2F${pathname.slice(2)}${search}${hash}`);
+}
+
+/**
+ * Moves "/games" to "/games/" in the history, as the service does with a redirect; true when it
+ * did. Only a page answered without the service (by the offline worker) can need it.
+ */
+export function addMissingSlash(): boolean {
+  const { pathname, search, hash } = location;
+  if (appPaths.includes(pathname) || !appPaths.includes(`${pathname}/`)) return false;
+  history.replaceState(history.state, '', `${pathname}/${search}${hash}`);
+  return true;
 }
 
 /** The current route path exactly as in the address (trailing slash kept), without query or fragment. */

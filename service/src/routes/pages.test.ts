@@ -43,7 +43,7 @@ describe('pages of the built app', () => {
     ['/games/snake/', 200, '<h1>snake</h1>'],
     ['/nowhere/', 404, '<h1>404</h1>'],
     ['/games/chess/', 404, '<h1>404</h1>'],
-    ['/404.html', 404, '<h1>404</h1>'],
+    ['/404.html', 200, '<h1>404</h1>'],
     ['/%2e%2e/package.json', 404, '<h1>404</h1>'],
     ['/.hub-base', 404, '<h1>404</h1>'],
   ])('GET %s answers %i', async (url, status, body) => {

@@ -16,8 +16,9 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
       path = '';
     }
     const direct = path.endsWith('/') ? site.get(`${path}index.html`) : site.get(path);
-    // The 404 page is answered for unknown paths only, never as a page of its own.
-    if (direct && path !== '/404.html') return sendFile(request, reply, direct);
+    // "/404.html" itself is a file like any other: the offline worker keeps it, for the paths it
+    // cannot ask the service about.
+    if (direct) return sendFile(request, reply, direct);
     if (!path.endsWith('/') && site.has(`${path}/index.html`)) {
       return reply
         .code(308)
