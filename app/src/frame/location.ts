@@ -4,8 +4,8 @@ import { appPaths } from './titles';
 /**
  * A path that begins with two slashes reads, as an address of its own, as the name of another host,
  * and the router, which reads the path that way, cannot start on one. Such a path is never a page:
- * the service answers it with the not-found page, and it decodes a path before looking it up, so
- * "/%2F…" is the same path to it. The current entry of the history takes that spelling before the
+ * the service answers it with the not-found page, and "/%2F…" too, being no page either. The
+ * current entry of the history takes that spelling before the
  * router starts, so a reload, a move back to it and the router all see a path they can read.
  */
 export function spellPathForRouter() {

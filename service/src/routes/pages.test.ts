@@ -45,6 +45,8 @@ describe('pages of the built app', () => {
     ['/games/chess/', 404, '<h1>404</h1>'],
     ['/404.html', 200, '<h1>404</h1>'],
     ['/%2e%2e/package.json', 404, '<h1>404</h1>'],
+    ['/g%61mes/', 404, '<h1>404</h1>'],
+    ['/%2Fgames/', 404, '<h1>404</h1>'],
     ['/.hub-base', 404, '<h1>404</h1>'],
   ])('GET %s answers %i', async (url, status, body) => {
     const r = await get(url);

@@ -8,13 +8,9 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
   const notFound = site.get('/404.html');
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    const [rawPath = '/', query] = request.url.split(/\?(.*)/s, 2);
-    let path: string;
-    try {
-      path = decodeURIComponent(rawPath);
-    } catch {
-      path = '';
-    }
+    // A page is found by its path exactly as spelt, as the app's router reads it: "/%61bout/" is
+    // not "/about/" to the router, so it is no page here either (the app's files need no escapes).
+    const [path = '/', query] = request.url.split(/\?(.*)/s, 2);
     const direct = path.endsWith('/') ? site.get(`${path}index.html`) : site.get(path);
     // "/404.html" itself is a file like any other: the offline worker keeps it, for the paths it
     // cannot ask the service about.
@@ -22,7 +18,7 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
     if (!path.endsWith('/') && site.has(`${path}/index.html`)) {
       return reply
         .code(308)
-        .header('Location', `${rawPath}/${query ? `?${query}` : ''}`)
+        .header('Location', `${path}/${query ? `?${query}` : ''}`)
         .send();
     }
     if (notFound) return sendFile(request, reply, notFound, 404);
