@@ -20,6 +20,8 @@ export interface ShellFiles {
   /** The store link's module. */
   identity: string;
   config: CapacitorConfig;
+  /** The installed versions of Capacitor's JavaScript bridge, its Android side and its CLI. */
+  capacitor: Record<'core' | 'android' | 'cli', string>;
 }
 
 const androidNs = 'http://schemas.android.com/apk/res/android';
@@ -40,6 +42,8 @@ const main = 'android/app/src/main';
 
 export function readShellFiles(root: string, config: CapacitorConfig): ShellFiles {
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/@capacitor/${name}/package.json`)) as { version: string }).version;
   return {
     manifest: read(`${main}/AndroidManifest.xml`),
     dataExtractionRules: read(`${main}/res/xml/data_extraction_rules.xml`),
@@ -52,6 +56,11 @@ export function readShellFiles(root: string, config: CapacitorConfig): ShellFile
     hubAd: read('app/src/hub/ad.ts'),
     identity: read('app/src/frame/identity.ts'),
     config,
+    capacitor: {
+      core: installed('core'),
+      android: installed('android'),
+      cli: installed('cli'),
+    },
   };
 }
 
@@ -181,6 +190,11 @@ export function shellFaults(f: ShellFiles): string[] {
   if (deps.join() !== '$installReferrerVersion')
     fault(
       `the app must depend on Play Install Referrer once, at installReferrerVersion; it names ${deps.join(', ') || 'none'}`,
+    );
+  const { core, android, cli } = f.capacitor;
+  if (core !== android || core !== cli)
+    fault(
+      `Capacitor's bridge and its Android side must be one version: @capacitor/core ${core}, @capacitor/android ${android}, @capacitor/cli ${cli}`,
     );
   return faults;
 }

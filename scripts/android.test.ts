@@ -9,7 +9,7 @@ const committed = readShellFiles(root, config);
 
 type Mutation = (f: ShellFiles) => Partial<ShellFiles>;
 const edit =
-  (key: Exclude<keyof ShellFiles, 'config'>, from: string | RegExp, to: string): Mutation =>
+  (key: Exclude<keyof ShellFiles, 'config' | 'capacitor'>, from: string | RegExp, to: string): Mutation =>
   (f) => {
     const text = f[key];
     if (!(typeof from === 'string' ? text.includes(from) : from.test(text)))
@@ -151,6 +151,11 @@ describe('the committed Android shell', () => {
         'implementation "com.android.installreferrer:installreferrer:$installReferrerVersion"\n    implementation "com.android.installreferrer:installreferrer:1.0"',
       ),
       /depend on Play Install Referrer once.*1\.0/,
+    ],
+    [
+      "Capacitor's bridge a version ahead of its Android side",
+      (f) => ({ capacitor: { ...f.capacitor, core: '9.2.0', android: '9.1.0' } }),
+      /one version: @capacitor\/core 9\.2\.0, @capacitor\/android 9\.1\.0/,
     ],
   ])('fails on %s', (_name, mutate, fault) => {
     const faults = shellFaults({ ...committed, ...mutate(committed) });
