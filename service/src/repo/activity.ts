@@ -1,12 +1,26 @@
 // What users do that the makers count: reports of reviews and button taps (event batches: eventWriter.ts).
 import type { Kysely } from 'kysely';
+import { isGoneParent } from '../db/gone';
 import type { Database } from '../db/types';
 import { addRollup } from './rollups';
 
 type Db = Kysely<Database>;
 
-export async function addReport(db: Db, app: string, reviewId: number, reason: string, now: number) {
-  await db.insertInto('reports').values({ app, review_id: reviewId, reason, created_at: now }).execute();
+/** Whether a report or tap was stored: false when its review was deleted meanwhile. */
+async function unlessGone(write: Promise<unknown>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    if (isGoneParent(error)) return false;
+    throw error;
+  }
+}
+
+export function addReport(db: Db, app: string, reviewId: number, reason: string, now: number) {
+  return unlessGone(
+    db.insertInto('reports').values({ app, review_id: reviewId, reason, created_at: now }).execute(),
+  );
 }
 
 export interface Tap {
@@ -20,23 +34,27 @@ export interface Tap {
 }
 
 /** Stores a tap and counts it in the day's rollup, both or neither. */
-export async function addTap(db: Db, t: Tap): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('taps')
-      .values({
-        app: t.app,
-        review_id: t.reviewId,
-        device: t.device,
-        platform: t.platform,
-        network: t.network,
-        at: t.at,
-        day: t.day,
-      })
-      .execute();
-    await addRollup(trx, {
-      events: [],
-      taps: [{ app: t.app, day: t.day, review_id: t.reviewId, source: 'web', network: t.network, count: 1 }],
-    });
-  });
+export function addTap(db: Db, t: Tap): Promise<boolean> {
+  return unlessGone(
+    db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('taps')
+        .values({
+          app: t.app,
+          review_id: t.reviewId,
+          device: t.device,
+          platform: t.platform,
+          network: t.network,
+          at: t.at,
+          day: t.day,
+        })
+        .execute();
+      await addRollup(trx, {
+        events: [],
+        taps: [
+          { app: t.app, day: t.day, review_id: t.reviewId, source: 'web', network: t.network, count: 1 },
+        ],
+      });
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 // Reviews: the approved list per app, each user's one review per app, and moderation.
 import { type Kysely, sql } from 'kysely';
+import { isGoneParent } from '../db/gone';
 import type { BtnKind, Database, Review } from '../db/types';
 
 type Db = Kysely<Database>;
@@ -73,18 +74,19 @@ export interface ReviewFields {
 /**
  * Saves the user's review in one app. A new or changed review waits for approval again; the same
  * review sent again keeps an approval it had. One statement, so two sends at once cannot make two.
+ * Undefined when the profile was deleted meanwhile.
  */
-export function saveReview(
+export async function saveReview(
   db: Db,
   app: string,
   userId: number,
   f: ReviewFields,
   now: number,
-): Promise<Review> {
+): Promise<Review | undefined> {
   const same = sql<boolean>`reviews.text = excluded.text and reviews.btn_text = excluded.btn_text
     and reviews.btn_kind = excluded.btn_kind and reviews.btn_url = excluded.btn_url`;
   const kept = sql`${same} and reviews.status = 'approved'`;
-  return db
+  const saving = db
     .insertInto('reviews')
     .values({
       app,
@@ -113,6 +115,12 @@ export function saveReview(
     )
     .returningAll()
     .executeTakeFirstOrThrow();
+  try {
+    return await saving;
+  } catch (error) {
+    if (isGoneParent(error)) return undefined;
+    throw error;
+  }
 }
 
 export async function deleteMyReview(db: Db, app: string, userId: number): Promise<void> {

@@ -1,5 +1,6 @@
 // Review profiles and their sign-in tokens. Profiles are shared by all of the makers' apps.
 import type { Kysely } from 'kysely';
+import { isGoneParent } from '../db/gone';
 import type { Database, User } from '../db/types';
 import { tokenHash, tokenIdleLimitMs } from '../domain/tokens';
 
@@ -41,24 +42,23 @@ export function findUserByUsername(db: Db, username: string): Promise<User | und
     .executeTakeFirst();
 }
 
+/** The changed user, or undefined when the profile was deleted meanwhile. */
 export async function updateUser(
   db: Db,
   id: number,
   fields: { name?: string; avatar?: string },
   now: number,
-): Promise<User> {
+): Promise<User | undefined> {
   return db.transaction().execute(async (trx) => {
-    const before = await trx
-      .selectFrom('users')
-      .select('name')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
+    const before = await trx.selectFrom('users').select('name').where('id', '=', id).executeTakeFirst();
+    if (!before) return undefined;
     const user = await trx
       .updateTable('users')
       .set({ ...fields, updated_at: now })
       .where('id', '=', id)
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!user) return undefined;
     // The name shows on the user's reviews, so a new name is checked again before they show.
     if (fields.name !== undefined && fields.name !== before.name) {
       await trx
@@ -79,12 +79,20 @@ export async function deleteUser(db: Db, id: number): Promise<void> {
 /** Live sign-in tokens one user may hold; the oldest goes when a new one would pass it. */
 export const maxTokensPerUser = 10;
 
-/** Stores a new token, then drops the user's expired tokens and all but the newest ten. */
-export async function addToken(db: Db, userId: number, token: string, now: number): Promise<void> {
-  await db
-    .insertInto('tokens')
-    .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
-    .execute();
+/**
+ * Stores a new token, then drops the user's expired tokens and all but the newest ten. False when
+ * the profile was deleted meanwhile: no token is stored.
+ */
+export async function addToken(db: Db, userId: number, token: string, now: number): Promise<boolean> {
+  try {
+    await db
+      .insertInto('tokens')
+      .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
+      .execute();
+  } catch (error) {
+    if (isGoneParent(error)) return false;
+    throw error;
+  }
   // Outside a transaction on purpose: whichever of two sign-ins deletes last sees both tokens.
   const keep = db
     .selectFrom('tokens')
@@ -95,6 +103,7 @@ export async function addToken(db: Db, userId: number, token: string, now: numbe
     .orderBy('token_hash', 'desc')
     .limit(maxTokensPerUser);
   await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', 'not in', keep).execute();
+  return true;
 }
 
 /** The user a token signs in, or undefined when it is unknown, revoked or expired. */

@@ -50,7 +50,8 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
       // Lost a race with another sign-up of the same name.
       if (!user) throw new UserError(409, Sentences.usernameTaken);
       const token = newToken();
-      await addToken(ctx.db, user.id, token, now);
+      // Deleted at once by someone who signed in to it meanwhile.
+      if (!(await addToken(ctx.db, user.id, token, now))) throw new UserError(401, Sentences.signInAgain);
       return reply.code(201).send({ token, user: userRecord(ctx, user) });
     },
   );
@@ -72,7 +73,9 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const ok = await passwordMatches(ctx, request, reply, user, username.toLowerCase(), password);
       if (!user || !ok) throw new UserError(401, Sentences.wrongLogin);
       const token = newToken();
-      await addToken(ctx.db, user.id, token, ctx.now());
+      // Deleted while its password was checked: the profile is no longer there to sign in to.
+      if (!(await addToken(ctx.db, user.id, token, ctx.now())))
+        throw new UserError(401, Sentences.wrongLogin);
       return { token, user: userRecord(ctx, user) };
     },
   );

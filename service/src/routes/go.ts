@@ -42,7 +42,7 @@ export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const d = first(query.d);
       const p = first(query.p);
       const now = ctx.now();
-      await addTap(ctx.db, {
+      const counted = await addTap(ctx.db, {
         app: appId,
         reviewId: review.id,
         device: typeof d === 'string' && /^[0-9a-f]{16}$/.test(d) ? d : null,
@@ -51,6 +51,8 @@ export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
         at: now,
         day: utcDay(now),
       });
+      // Deleted since it was read just above: the link is no longer on offer.
+      if (!counted) throw new UserError(404, Sentences.noReview);
       return reply.redirect(linkWithParams(target, pairs), 302);
     },
   );

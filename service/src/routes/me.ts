@@ -45,6 +45,7 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
     },
   );
 
+  // A change that comes while the profile is being deleted answers as one after it: sign in again.
   app.patch(
     '/v1/me',
     {
@@ -61,11 +62,13 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
         const trimmed = name.trim();
         check(nameRule(trimmed), nameCharactersRule(trimmed));
         const renamed = await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now());
+        if (!renamed) throw new UserError(401, Sentences.signInAgain);
         ctx.pages.clear();
         return { user: userRecord(ctx, renamed) };
       }
       if (!ctx.avatarIds.includes(avatar ?? '')) throw new UserError(400, Sentences.unknownAvatar);
       const pictured = await updateUser(ctx.db, user.id, { avatar }, ctx.now());
+      if (!pictured) throw new UserError(401, Sentences.signInAgain);
       ctx.pages.clear();
       return { user: userRecord(ctx, pictured) };
     },

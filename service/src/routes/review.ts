@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { buttonCharactersRule, reviewCharactersRule } from '../domain/characters';
+import { Sentences, UserError } from '../domain/errors';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
 import { AppParams, check, Done, MyReviewRecord, myReviewRecord, requireApp, signedIn } from './common';
@@ -42,6 +43,8 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
         { text, btn_text, btn_kind: btn_kind as 'app' | 'web', btn_url },
         ctx.now(),
       );
+      // The profile was deleted while the review was on its way.
+      if (!review) throw new UserError(401, Sentences.signInAgain);
       ctx.pages.clear();
       return { review: myReviewRecord(review) };
     },

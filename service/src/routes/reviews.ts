@@ -113,7 +113,9 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       // Only what the list shows can be reported; anything else is "no longer here".
       if (!review || review.app !== appId || review.status !== 'approved')
         throw new UserError(404, Sentences.noReview);
-      await addReport(ctx.db, appId, review.id, reason, ctx.now());
+      // Deleted by its writer or the makers since it was read just above.
+      if (!(await addReport(ctx.db, appId, review.id, reason, ctx.now())))
+        throw new UserError(404, Sentences.noReview);
       return { ok: true };
     },
   );
