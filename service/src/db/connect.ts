@@ -67,6 +67,12 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // SQLite's own lower() folds the ASCII letters alone, so the makers' search "in any case" would
+  // miss "École" for "école"; folded as JavaScript folds the search words, as PostgreSQL folds its
+  // text (the way SQLite's ICU extension replaces the function).
+  sqlite.function('lower', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect, sqlite, target, close: () => db.destroy() };
 }

@@ -187,6 +187,17 @@ describe('all reviews', () => {
     expect((await page('status=all&q=%25&limit=10')).total).toBe(0);
     expect(first.review.avatar_url).toMatch(/^https:\/\/reviews\.example\.test\/v1\/avatars\/.+\.svg$/);
   });
+
+  it('finds text in any case of any script, not only of ASCII letters', async () => {
+    const { review } = await pendingReview('ÉCOLE, ΣΧΟΛΕΊΟ and Школа all in capitals');
+    const ids = async (q: string) =>
+      (
+        (await admin('GET', `/admin/v1/reviews?status=all&q=${encodeURIComponent(q)}`)).json()
+          .reviews as Row[]
+      ).map((r) => r.id);
+    for (const q of ['école', 'ÉCOLE', 'σχολείο', 'школа', 'École, σχ'])
+      expect(await ids(q), q).toEqual([review.id]);
+  });
 });
 
 describe('reports', () => {
