@@ -80,9 +80,10 @@ function table(rows: Record<string, unknown>[], columns: string[], print: Print)
   for (const row of cells) print(line(row));
 }
 
+/** The review id as the service spells it: "007" is review 7, which the service knows only as 7. */
 function id(text: string | undefined): string {
   if (!text || !/^[0-9]+$/.test(text)) throw new Error('Give the review id as a number.');
-  return text;
+  return text.replace(/^0+(?=[0-9])/, '');
 }
 
 type Review = Record<string, unknown>;
@@ -124,17 +125,17 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         break;
       case 'approve':
         await call(env, 'POST', `/reviews/${id(rest[0])}/approve`);
-        print(`Review ${rest[0]} approved.`);
+        print(`Review ${id(rest[0])} approved.`);
         break;
       case 'reject': {
         const note = rest.slice(1).join(' ');
         await call(env, 'POST', `/reviews/${id(rest[0])}/reject`, { note });
-        print(`Review ${rest[0]} rejected.`);
+        print(`Review ${id(rest[0])} rejected.`);
         break;
       }
       case 'delete':
         await call(env, 'DELETE', `/reviews/${id(rest[0])}`);
-        print(`Review ${rest[0]} deleted.`);
+        print(`Review ${id(rest[0])} deleted.`);
         break;
       case 'reports': {
         const q = rest[0] ? `?${new URLSearchParams({ app: rest[0] })}` : '';

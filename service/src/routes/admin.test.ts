@@ -142,7 +142,12 @@ describe('admin CLI', () => {
     expect(await cli('reject', id, 'Please', 'say', 'more.')).toBe(0);
     const me = (await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review;
     expect(me).toMatchObject({ status: 'rejected', note: 'Please say more.' });
-    expect(await cli('approve', id)).toBe(0);
+    // An id written with leading zeros is the same review.
+    expect(await cli('approve', `00${id}`)).toBe(0);
+    expect(out).toContain(`Review ${id} approved.`);
+    expect((await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review.status).toBe(
+      'approved',
+    );
     expect(await cli('stats')).toBe(0);
     // The days and the app in either order, or the app alone; an unknown app is an error.
     expect(await cli('stats', '7', 'quilboapp')).toBe(0);
