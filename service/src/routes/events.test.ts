@@ -174,6 +174,20 @@ describe('tap link', () => {
     expect(counted.find((x: { id: number }) => x.id === approved).taps).toBe(2);
   });
 
+  it('answers a HEAD like the tap without counting one', async () => {
+    const counts = async () => ({
+      taps: (await rows('taps')).length,
+      stats: (await admin('GET', '/admin/v1/stats?days=1&app=quilboapp')).json().taps,
+    });
+    const before = await counts();
+    const url = `/v1/quilboapp/go/${approved}?d=0123456789abcdef&p=app&gclid=G1`;
+    const head = await s.app.inject({ method: 'HEAD', url });
+    expect(head.statusCode).toBe(302);
+    expect(head.headers.location).toBe('https://example.com/landing?src=review&gclid=G1#top');
+    expect(await counts()).toEqual(before);
+    expect((await s.app.inject({ method: 'HEAD', url: `/v1/quilboapp/go/${pending}` })).statusCode).toBe(404);
+  });
+
   it('answers 404 for a pending review, a game button, another app or no such review', async () => {
     const before = (await rows('taps')).length;
     for (const url of [

@@ -39,6 +39,9 @@ export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if (!review || !target) throw new UserError(404, Sentences.noReview);
       const query = request.query as Record<string, string | string[] | undefined>;
       const pairs = pickAdParams(query);
+      // A HEAD asks where the link goes (a link checker, a preview), it is no tap: the same answer,
+      // counted nowhere.
+      if (request.method === 'HEAD') return reply.redirect(linkWithParams(target, pairs), 302);
       const d = first(query.d);
       const p = first(query.p);
       const now = ctx.now();
