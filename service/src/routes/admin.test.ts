@@ -153,6 +153,11 @@ describe('admin CLI', () => {
     expect(await cli('stats', '7', 'quilboapp')).toBe(0);
     expect(await cli('stats', 'quilboapp')).toBe(0);
     expect(await cli('stats', 'nope')).toBe(1);
+    // A misspelt app is an error, not an empty queue.
+    err.length = 0;
+    expect(await cli('pending', 'quilbopp')).toBe(1);
+    expect(await cli('reviews', 'all', 'Quilboapp')).toBe(1);
+    expect(err).toEqual(['This app is not known here.', 'This app is not known here.']);
     expect(await cli('reports')).toBe(0);
 
     expect(await cli('approve', 'x')).toBe(1);

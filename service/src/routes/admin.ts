@@ -108,7 +108,8 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const limit = q.limit === undefined ? undefined : Math.min(100, Math.max(1, Number(q.limit)));
       const { rows, total } = await adminReviews(ctx.db, {
         status: q.status ?? 'pending',
-        ...(q.app ? { app: q.app } : {}),
+        // A misspelt app is refused as in the other calls, not shown as an empty queue.
+        ...(q.app ? { app: requireApp(ctx, q.app) } : {}),
         ...(q.q?.trim() ? { q: q.q.trim() } : {}),
         ...(limit === undefined ? {} : { limit }),
         offset: Number(q.offset ?? 0),
