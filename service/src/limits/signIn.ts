@@ -7,8 +7,21 @@
 //   signed in to that profile within 30 days; it slows a guesser spread over many addresses and
 //   leaves the owner's usual addresses alone.
 // A success clears the count of its username and address and marks that address as known.
+import { createHash } from 'node:crypto';
+import { FieldLimits } from '@quilbo/contract';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import { type LimitStore, waitFor } from './store';
+
+/**
+ * A username as part of a counter's key. The shared counters' table takes keys of at most 255
+ * characters, and a sign-in may name a user no profile can be (up to 200 characters, more once
+ * lower-cased: "İ" becomes two): such a name is counted under its digest, which no username
+ * can spell.
+ */
+function userKey(username: string): string {
+  if (username.length <= FieldLimits.username.max) return username;
+  return `#${createHash('sha256').update(username).digest('base64url')}`;
+}
 
 export const signInLimits = {
   pair: { failures: 10, seconds: 15 * 60 },
@@ -32,7 +45,8 @@ export class SignInGuard {
   }
 
   /** Milliseconds this address must wait before it may try a password for this username, or 0. */
-  async wait(username: string, ip: string): Promise<number> {
+  async wait(name: string, ip: string): Promise<number> {
+    const username = userKey(name);
     const pairKey = `${username}|${ip}`;
     const [pair, address, user] = await Promise.all([
       waitFor(this.pair, pairKey),
@@ -44,7 +58,8 @@ export class SignInGuard {
     return (await this.known.get(pairKey)) ? 0 : user;
   }
 
-  async failed(username: string, ip: string): Promise<void> {
+  async failed(name: string, ip: string): Promise<void> {
+    const username = userKey(name);
     await Promise.all([
       this.pair.penalty(`${username}|${ip}`),
       this.address.penalty(ip),
@@ -52,7 +67,8 @@ export class SignInGuard {
     ]);
   }
 
-  async succeeded(username: string, ip: string): Promise<void> {
+  async succeeded(name: string, ip: string): Promise<void> {
+    const username = userKey(name);
     const pairKey = `${username}|${ip}`;
     await Promise.all([
       this.pair.delete(pairKey),

@@ -109,15 +109,21 @@ describe('sign-in', () => {
       password: 'not it!!',
       app: 'quilboapp',
     });
-    const unknown = await s.call('POST', '/v1/auth/login', {
-      username: 'Nobody_1',
-      password: 'not it!!',
-      app: 'quilboapp',
-    });
     expect(wrong.statusCode).toBe(401);
-    expect(unknown.statusCode).toBe(401);
-    expect(wrong.json()).toEqual(unknown.json());
     expect(wrong.json().error).toBe('The username or password is not right.');
+    // Names no profile can have, up to the longest a body may carry, also once lower-cased.
+    for (const username of ['Nobody_1', 'x'.repeat(200), 'İ'.repeat(200), '😀'.repeat(100)]) {
+      const unknown = await s.call('POST', '/v1/auth/login', {
+        username,
+        password: 'not it!!',
+        app: 'quilboapp',
+      });
+      expect({ username, status: unknown.statusCode, body: unknown.json() }).toEqual({
+        username,
+        status: 401,
+        body: wrong.json(),
+      });
+    }
   });
 
   it('holds back the address that keeps failing, not the owner elsewhere, then lets it in again', async () => {
