@@ -3,6 +3,18 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 
+/**
+ * What a failed start prints. A setting the service refuses, a database it cannot open or reach
+ * (a wrong password, host or file) and a port already taken are the maker's to fix: one line that
+ * says what failed, not the stack of the driver it failed in. Anything else keeps its stack.
+ */
+function startFailure(error: unknown): unknown {
+  if (error instanceof ConfigError) return `Bad setting: ${error.message}`;
+  const code = error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
+  if (typeof code === 'string') return `Could not start: ${error instanceof Error ? error.message : ''}`;
+  return error;
+}
+
 async function main() {
   const config = loadConfig();
   const app = await buildApp(config);
@@ -14,6 +26,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Bad setting: ${error.message}` : error);
+  console.error(startFailure(error));
   process.exit(1);
 });

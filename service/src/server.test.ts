@@ -1,0 +1,43 @@
+// A start that fails on the maker's setting prints one line that says why, not a driver's stack.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from './config';
+import { freePort } from './test/processes';
+
+function start(env: Record<string, string>) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', APP_DIR: '', CONSOLE_DIR: '', LOG_LEVEL: 'silent', ...env },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { code: r.status, lines: r.stderr.trim().split('\n') };
+}
+
+describe('a start that cannot open its database or port', () => {
+  it.each([
+    [
+      'a PostgreSQL server that is not there',
+      async () => ({ DATABASE_URL: `postgres://quilbo:secret@127.0.0.1:${await freePort()}/quilbo` }),
+      /^Could not start: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+    ],
+    [
+      'an SQLite file that is a folder',
+      async () => ({
+        DATABASE_URL: mkdtempSync(`${tmpdir()}/quilbo-start-`),
+        PORT: String(await freePort()),
+      }),
+      /^Could not start: unable to open database file$/,
+    ],
+  ])('%s: exits 1 with one line', { timeout: 60_000 }, async (_what, env, line) => {
+    const settings = await env();
+    try {
+      const { code, lines } = start(settings);
+      expect({ code, lines }).toEqual({ code: 1, lines: [expect.stringMatching(line)] });
+    } finally {
+      if (!settings.DATABASE_URL.startsWith('postgres')) rmSync(settings.DATABASE_URL, { recursive: true });
+    }
+  });
+});
