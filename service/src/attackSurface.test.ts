@@ -202,5 +202,19 @@ describe('text that shows other than it reads', () => {
     );
     expect(kept.statusCode).toBe(200);
     expect(kept.json().review.text).toBe('Family game 👨‍👩‍👧 क्‍ष fun');
+    // The flags of England, Scotland and Wales are written with tag characters.
+    const flags = 'From 🏴󠁧󠁢󠁥󠁮󠁧󠁿 🏴󠁧󠁢󠁳󠁣󠁴󠁿 🏴󠁧󠁢󠁷󠁬󠁳󠁿 with love';
+    const flagged = await s.call('PUT', '/v1/quilboapp/review', review({ text: flags }), token);
+    expect({ status: flagged.statusCode, text: flagged.json().review?.text }).toEqual({
+      status: 200,
+      text: flags,
+    });
+    // Tags spelling anything else after the flag stay hidden text.
+    const tagged = `Fine game 🏴${String.fromCodePoint(...[...'hidden'].map((c) => 0xe0000 + c.charCodeAt(0)), 0xe007f)}`;
+    const hidden = await s.call('PUT', '/v1/quilboapp/review', review({ text: tagged }), token);
+    expect({ status: hidden.statusCode, body: hidden.json() }).toEqual({
+      status: 400,
+      body: { error: sentence('review') },
+    });
   });
 });
