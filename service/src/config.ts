@@ -106,6 +106,23 @@ export function trustProxySetting(text: string | undefined): Config['trustProxy'
   return entries;
 }
 
+/**
+ * A token the service checks as "Authorization: Bearer <token>". The header carries one word of
+ * bytes: a token with a space, a control character or a character past U+00FF can never be sent
+ * or read back, and every call would be told the token is wrong.
+ */
+function bearerToken(text: string | undefined, name: string): string {
+  const token = text || '';
+  for (const c of token) {
+    const code = c.codePointAt(0) ?? 0;
+    if (code <= 0x20 || code === 0x7f || code > 0xff || /\s/.test(c))
+      throw new ConfigError(
+        `${name} must be one word of letters, digits and punctuation, without spaces: it is sent as a bearer token`,
+      );
+  }
+  return token;
+}
+
 const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 // Path segments of the shared calls, which an app identifier in the same place would shadow.
 const reserved = new Set(['auth', 'avatars', 'me']);
@@ -135,7 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     databaseUrl: env.DATABASE_URL || `sqlite://${repoRoot}data/reviews.db`,
     apps: apps.length > 0 ? [...new Set(apps)] : ['quilboapp'],
-    adminToken: env.ADMIN_TOKEN || '',
+    adminToken: bearerToken(env.ADMIN_TOKEN, 'ADMIN_TOKEN'),
     corsOrigins: [...new Set(corsOrigins)],
     requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, 15_000, 'REQUEST_TIMEOUT_MS'),
     rateLimits: {
@@ -147,7 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     rateStore: rateStore(env.RATE_STORE),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    metricsToken: env.METRICS_TOKEN || '',
+    metricsToken: bearerToken(env.METRICS_TOKEN, 'METRICS_TOKEN'),
     consoleDir: env.CONSOLE_DIR ?? `${repoRoot}console/dist`,
     eventsKeepDays: count(env.EVENTS_KEEP_DAYS, 400, 'EVENTS_KEEP_DAYS'),
   };
