@@ -111,7 +111,7 @@ export function trustProxySetting(text: string | undefined): Config['trustProxy'
  * bytes: a token with a space, a control character or a character past U+00FF can never be sent
  * or read back, and every call would be told the token is wrong.
  */
-function bearerToken(text: string | undefined, name: string): string {
+export function bearerToken(text: string | undefined, name: string): string {
   const token = text || '';
   for (const c of token) {
     const code = c.codePointAt(0) ?? 0;

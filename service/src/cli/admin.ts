@@ -2,7 +2,7 @@
 // Reads ADMIN_URL (default http://127.0.0.1:$PORT, the port the service itself reads, 8787 when
 // PORT is unset) and ADMIN_TOKEN.
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from '../config';
+import { bearerToken, loadConfig } from '../config';
 import { backupDatabase } from '../db/backup';
 
 export const usage = `Usage: npm run admin -- <command>
@@ -116,6 +116,8 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
       return 0;
     }
     if (!env.ADMIN_TOKEN) throw new Error('Set ADMIN_TOKEN to the token the service was started with.');
+    // Else the header cannot be made, which would read as a service that cannot be reached.
+    bearerToken(env.ADMIN_TOKEN, 'ADMIN_TOKEN');
     switch (command) {
       case 'pending':
         await listReviews(env, 'pending', rest[0], print);

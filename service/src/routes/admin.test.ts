@@ -171,6 +171,19 @@ describe('admin CLI', () => {
       ),
     ).toBe(1);
     expect(err).toContain('The admin token is missing or wrong.');
+    // A token no header can carry is named as such, not as a service that cannot be reached.
+    err.length = 0;
+    expect(
+      await run(
+        ['pending'],
+        { ADMIN_URL: address, ADMIN_TOKEN: 'line\nbreak' },
+        () => {},
+        (l) => err.push(l),
+      ),
+    ).toBe(1);
+    expect(err).toEqual([
+      'ADMIN_TOKEN must be one word of letters, digits and punctuation, without spaces: it is sent as a bearer token',
+    ]);
   });
 
   it('defaults to the PORT the service reads, and names the address it could not reach', async () => {
