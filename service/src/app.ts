@@ -167,6 +167,21 @@ export async function buildApp(config: Config, deps: Deps = {}) {
       // Unknown fields are dropped, not refused; a wrong type is refused, never converted.
       customOptions: { removeAdditional: 'all', coerceTypes: false, useDefaults: true },
     },
+    // The calls that still come on kept-alive connections while the service stops are answered by
+    // the hook below, in the API's own words, instead of Fastify's bare "Service Unavailable".
+    return503OnClosing: false,
+  });
+  // Set once the service begins to stop: every call from then on answers 503 with Retry-After,
+  // having done nothing, and its connection closes, so the client goes to another process.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) return done();
+    reply.header('Connection', 'close').header('Retry-After', String(retryAfterSeconds));
+    done(new UserError(503, Sentences.unavailable));
   });
   app.addHook('onClose', async () => {
     await changes?.close();
