@@ -28,10 +28,12 @@ export interface Writer {
   token: string;
 }
 
-export async function writer(request: APIRequestContext): Promise<Writer> {
-  const username = unique();
+export async function writer(
+  request: APIRequestContext,
+  { username = unique(), name = 'Console Writer' } = {},
+): Promise<Writer> {
   const r = await request.post('/v1/auth/register', {
-    data: { username, password: 'a long pass phrase', name: 'Console Writer', app: 'quilboapp' },
+    data: { username, password: 'a long pass phrase', name, app: 'quilboapp' },
   });
   expect(r.status()).toBe(201);
   return { username, token: (await r.json()).token };

@@ -9,6 +9,7 @@ import {
   openView,
   reviewOf,
   signIn,
+  unique,
   writeReview,
   writer,
 } from './console-helpers';
@@ -160,4 +161,48 @@ test('works on a phone-sized screen', async ({ page, request }) => {
   await approve.click();
   await expect(card(page, id)).toHaveCount(0);
   expect((await reviewOf(request, w.username)).status).toBe('approved');
+});
+
+test('long unbroken names, usernames, report reasons and app identifiers stay inside a phone-sized screen', async ({
+  page,
+  request,
+}) => {
+  // An app no other test lists, with the longest identifier the service takes.
+  const app = 'layoutapp-with-an-identifier-of-40-chars';
+  const long = { name: 'W'.repeat(20) };
+  const waiting = await writer(request, { ...long, username: `${unique()}_WWWWWWW` });
+  const reported = await writer(request, { ...long, username: `${unique()}_WWWWWWW` });
+  const text = `${'W'.repeat(60)} ${waiting.username}`;
+  await writeReview(request, waiting, text, app, { btn_text: 'W'.repeat(20) });
+  await writeReview(request, reported, `${'W'.repeat(60)} ${reported.username}`, app);
+  const shown = await reviewOf(request, reported.username, app);
+  expect((await request.post(`/admin/v1/reviews/${shown.id}/approve`, { headers: adminHeaders })).ok()).toBe(
+    true,
+  );
+  const report = await request.post(`/v1/${app}/report`, {
+    data: { review_id: shown.id, reason: 'R'.repeat(200) },
+  });
+  expect(report.ok()).toBe(true);
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, app);
+  /** Everything drawn in the page's width, and every part of each card inside the card. */
+  const fits = () =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      if (document.documentElement.scrollWidth > innerWidth)
+        out.push(`page ${document.documentElement.scrollWidth}`);
+      for (const el of document.querySelectorAll('article *')) {
+        const box = el.closest('article')?.getBoundingClientRect();
+        if (box && el.getBoundingClientRect().right > box.right + 0.5)
+          out.push(`${el.tagName.toLowerCase()} ${(el.textContent ?? '').slice(0, 12)}`);
+      }
+      return out;
+    });
+  const pending = await reviewOf(request, waiting.username, app);
+  await expect(card(page, pending.id)).toContainText(waiting.username);
+  expect(await fits()).toEqual([]);
+  await openView(page, 'Reports');
+  await expect(card(page, shown.id)).toContainText(`${'R'.repeat(200)}: 1`);
+  expect(await fits()).toEqual([]);
 });

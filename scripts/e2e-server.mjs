@@ -18,8 +18,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     PUBLIC_BASE: `http://127.0.0.1:${port}`,
     APP_DIR: join(root, 'app', process.env.E2E_DIST || 'dist-test'),
     CONSOLE_DIR: join(root, 'console', process.env.E2E_DIST || 'dist-test'),
-    // A second app, whose usage figures only the console's tests write.
-    APPS: 'quilboapp,consoleapp',
+    // A second app, whose usage figures only the console's tests write, and a third whose
+    // identifier is as long as one may be, for the console's layout on a phone.
+    APPS: 'quilboapp,consoleapp,layoutapp-with-an-identifier-of-40-chars',
     DATABASE_URL: `sqlite://${join(dataDir, 'reviews.db')}`,
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     // A token for the tests' own use of the admin API (approving and rejecting reviews).
