@@ -104,3 +104,46 @@ test('the charts are drawn from the daily figures and their tables hold the stat
   expect(csv).toContain("'=cmd|calc,");
   expect(csv).toMatch(/\r\nhome,\d+\r\n/);
 });
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test.describe(`in the time zone ${timezoneId}`, () => {
+    test.use({ timezoneId, viewport: { width: 1280, height: 800 } });
+
+    test('the opens chart labels each UTC day of the period, the first and the last too', async ({
+      page,
+    }) => {
+      // The texts drawn on each canvas, so that only the opens chart's own are read.
+      await page.addInitScript(() => {
+        const drawn = new WeakMap<HTMLCanvasElement, Set<string>>();
+        (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
+        const fillText = CanvasRenderingContext2D.prototype.fillText;
+        CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+          const texts = drawn.get(this.canvas) ?? new Set();
+          drawn.set(this.canvas, texts.add(String(text)));
+          return fillText.call(this, text, ...rest);
+        };
+      });
+      await signIn(page, app);
+      await openView(page, 'Usage');
+      await page.getByLabel('7 days').check();
+      await expect(page.locator('figure[data-chart="opens"] tbody tr')).toHaveCount(7);
+      const since = (await tableOf(page, 'opens'))[0]?.[0] ?? '';
+      const days = Array.from({ length: 7 }, (_, i) => {
+        const d = new Date(Date.parse(`${since}T00:00:00Z`) + i * 86_400_000);
+        return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
+      });
+      const canvas = page.locator('figure[data-chart="opens"] canvas').first();
+      await expect
+        .poll(() =>
+          canvas.evaluate((c: HTMLCanvasElement) =>
+            [
+              ...((window as unknown as { drawnOn: WeakMap<HTMLCanvasElement, Set<string>> }).drawnOn.get(
+                c,
+              ) ?? []),
+            ].filter((t) => /^\d+\/\d+$/.test(t)),
+          ),
+        )
+        .toEqual(days);
+    });
+  });
+}

@@ -24,6 +24,9 @@ export function Chart({ kind, labels, values, series }: Props) {
       kind === 'days' ? labels.map((d) => Date.parse(`${d}T00:00:00Z`) / 1000) : labels.map((_, i) => i);
     const bars = uPlot.paths.bars?.({ size: [0.6, 48] });
     const options: uPlot.Options = {
+      // The days are UTC days: their ticks and labels are read in UTC too, not in the browser's
+      // zone, where a day's point would sit hours off its tick and the first or last day go unlabelled.
+      tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
       width: Math.max(240, el.clientWidth),
       height,
       legend: { show: false },
