@@ -147,6 +147,26 @@ test('a reload while the service is out of reach keeps the token and offers to t
   await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
 });
 
+test('Usage offers to try again when its charts cannot load, and takes its heading to the focus once they do', async ({
+  page,
+}) => {
+  await signIn(page);
+  const chunk = /\/admin\/assets\/Usage-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort());
+  await openView(page, 'Usage');
+  await expect(page.getByText(offline)).toBeVisible();
+  const again = page.getByRole('button', { name: 'Try again' });
+  await again.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText(offline);
+  await expect(again).toBeFocused();
+
+  await page.unroute(chunk);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('group', { name: 'Period' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Usage', level: 2 })).toBeFocused();
+});
+
 test('Reports: the focus goes back after Cancel and on to the next group after each action', async ({
   page,
 }) => {

@@ -1,11 +1,13 @@
 // The frame of the console: sign-in, the app picker, the views and "Sign out".
 import type { FunctionComponent } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ApiError, api, errorText, type Request, Sentences } from './api';
 import { SignIn } from './SignIn';
 import { forgetToken, keepToken, readToken } from './session';
 import { AllReviews } from './views/AllReviews';
 import { AuditLog } from './views/AuditLog';
+import { Loading } from './views/Loading';
+import { Notice } from './views/Notice';
 import { Pending } from './views/Pending';
 import { Reports } from './views/Reports';
 
@@ -31,8 +33,11 @@ let usageView: FunctionComponent<ViewProps> | undefined;
 function Usage(props: ViewProps) {
   const [view, setView] = useState(() => usageView);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (view) return;
+  // Set by "Try again": once the view is in, its heading takes the focus the button held.
+  const retried = useRef(false);
+  // While it tries again the button stays, as in the other views, so that a second failure keeps
+  // the focus on it.
+  const load = () => {
     import('./views/Usage').then(
       (m) => {
         usageView = m.Usage;
@@ -40,7 +45,15 @@ function Usage(props: ViewProps) {
       },
       () => setFailed(true),
     );
+  };
+  useEffect(() => {
+    if (!view) load();
   }, []);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (view && retried.current && (!active || active === document.body || !active.isConnected))
+      document.getElementById('usage-heading')?.focus();
+  }, [view]);
   if (view) {
     const Loaded = view;
     return <Loaded {...props} />;
@@ -48,7 +61,14 @@ function Usage(props: ViewProps) {
   return (
     <section aria-labelledby="usage-heading">
       <h2 id="usage-heading">Usage</h2>
-      <p>{failed ? Sentences.offline : 'Loading…'}</p>
+      <Notice notice={failed ? { ok: false, text: Sentences.offline } : null} />
+      <Loading
+        failed={failed}
+        onRetry={() => {
+          retried.current = true;
+          load();
+        }}
+      />
     </section>
   );
 }
