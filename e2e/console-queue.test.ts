@@ -112,6 +112,51 @@ test('the single-key shortcuts do nothing while the focus is outside the queue',
   expect((await reviewOf(request, w.username, app)).status).toBe('pending');
 });
 
+test('a rejection that cannot be sent keeps its note, and an approval that cannot keeps the focus on its review', async ({
+  page,
+  request,
+}) => {
+  const writers = [await writer(request), await writer(request)];
+  for (const w of writers) await writeReview(request, w, `Moderated while offline ${w.username}`, app);
+  const [first, second] = await Promise.all(writers.map((w) => reviewOf(request, w.username, app)));
+  await signIn(page, app);
+  await expect(card(page, second!.id)).toBeVisible();
+  const offline = 'The service cannot be reached. Check your connection and try again.';
+  const drawn = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  // The rejection's call fails; the queue's reload after it comes.
+  const rejection = `**/admin/v1/reviews/${first!.id}/reject`;
+  await page.route(rejection, (route) => route.abort());
+  await card(page, first!.id).focus();
+  await page.keyboard.press('r');
+  await page.keyboard.type('Please remove the shop link.');
+  await page.keyboard.press('Tab');
+  const reloaded = page.waitForResponse((r) => r.url().includes('/admin/v1/reviews?'));
+  await page.keyboard.press('Enter');
+  await reloaded;
+  await drawn();
+  await expect(page.getByRole('status')).toHaveText(offline);
+  const note = card(page, first!.id).getByLabel('Note for the writer');
+  await expect(note).toHaveValue('Please remove the shop link.');
+  await expect(card(page, first!.id).getByRole('button', { name: 'Send rejection' })).toBeFocused();
+  await card(page, first!.id).getByRole('button', { name: 'Cancel' }).press('Enter');
+  await expect(card(page, first!.id)).toBeFocused();
+
+  // The service out of reach: neither the approval nor the reload after it comes. The Approve
+  // button is disabled while its call is on the way, which takes the focus from it.
+  await page.route('**/admin/v1/**', (route) => route.abort());
+  await card(page, first!.id).getByRole('button', { name: 'Approve' }).press('Enter');
+  await expect(card(page, first!.id)).toBeFocused();
+  await expect(page.getByRole('status')).toHaveText(offline);
+  // The keys work on from there.
+  await page.keyboard.press('j');
+  await expect(card(page, second!.id)).toBeFocused();
+  await page.unroute('**/admin/v1/**');
+  await page.unroute(rejection);
+  for (const w of writers) expect((await reviewOf(request, w.username, app)).status).toBe('pending');
+});
+
 test('a queue longer than one load says how many are pending in all', async ({ page, request }) => {
   const before = await (
     await request.get(`/admin/v1/reviews?status=pending&app=${app}&limit=1`, { headers: adminHeaders })

@@ -104,6 +104,8 @@ export function Pending({ request, app }: ViewProps) {
       const holder = focused();
       if (holder !== a.id && !(holder === null && focusLost())) continue;
       const next = standIn(a.before, after, a.id);
+      // Still listed (the action failed) with the focus still in its card, as on an open note.
+      if (next === a.id && holder === a.id) continue;
       if (next !== undefined) focusCard(next);
       else heading.current?.focus();
     }
@@ -116,17 +118,21 @@ export function Pending({ request, app }: ViewProps) {
     if (!review || sending.current.has(id)) return;
     sending.current.add(id);
     setBusy(new Set(sending.current));
-    setRejecting((open) => (open === id ? null : open));
     try {
       await moderate(request, review, action, note);
       ok(`${doneTexts[action]} ${review.name || 'The review'} is out of the queue.`);
+      // Only once the rejection is sent: a failed one keeps its note open, as typed.
+      setRejecting((open) => (open === id ? null : open));
     } catch (e) {
       fail(errorText(e));
     }
     acted.current.push({ id, before: ids(list.current) });
-    await reload();
+    const reloaded = await reload();
     sending.current.delete(id);
     setBusy(new Set(sending.current));
+    // Without a new list nothing moves the focus on: the review keeps the focus that its button,
+    // disabled while the call was on its way, let go of.
+    if (reloaded === undefined && focusLost() && cards.current.has(id)) focusCard(id);
   };
 
   const move = (by: number) => {
