@@ -206,6 +206,33 @@ test('Reports: the focus goes back after Cancel and on to the next group after e
   await expect(page.getByRole('heading', { name: 'Reports', level: 2 })).toBeFocused();
 });
 
+test('Reports: a rejection that cannot reach the service keeps its note open as typed', async ({ page }) => {
+  // Not the app of the test above, which counts on its own reports alone.
+  const app = 'layoutapp-with-an-identifier-of-40-chars';
+  const [r] = await reviewsWith(page, unique(), 1, app);
+  await page.request.post(`/admin/v1/reviews/${r!.id}/approve`, { headers: adminHeaders });
+  await page.request.post(`/v1/${app}/report`, { data: { review_id: r!.id, reason: 'Spam' } });
+  await signIn(page, app);
+  await openView(page, 'Reports');
+  await card(page, r!.id).getByRole('button', { name: 'Reject' }).click();
+  await page.getByLabel('Note for the writer').fill('Please remove the shop link.');
+  const actions = admin(`/reviews/${r!.id}/reject`);
+  await page.route(actions, (route) => route.abort());
+  await page.getByRole('button', { name: 'Send rejection' }).click();
+  await expect(page.getByRole('status')).toHaveText(offline);
+  await expect(page.getByLabel('Note for the writer')).toHaveValue('Please remove the shop link.');
+
+  await page.unroute(actions);
+  await page.getByRole('button', { name: 'Send rejection' }).click();
+  await expect(card(page, r!.id)).toHaveCount(0);
+  const { reviews } = await (
+    await page.request.get(`/admin/v1/reviews?status=rejected&app=${app}&q=${r!.username}`, {
+      headers: adminHeaders,
+    })
+  ).json();
+  expect(reviews.map((x: { note: string }) => x.note)).toEqual(['Please remove the shop link.']);
+});
+
 test('All reviews: deleting keeps the focus in the list, and the last page that empties steps back', async ({
   page,
 }) => {

@@ -35,18 +35,24 @@ export function Reports({ request, app }: ViewProps) {
     setOpen(null);
     focusLater(() => cardOf(id)?.querySelector<HTMLElement>(`[data-opens="${step}"]`));
   };
+  const running = useRef(false);
   // After an action the focus goes to the group that takes the place of the one acted on.
   const run = async (id: number, work: () => Promise<unknown>, done: string) => {
+    // A note or a question left open while its call is on its way can be sent only once.
+    if (running.current) return;
+    running.current = true;
     const before = ids(groups ?? []);
     setBusy(true);
-    setOpen(null);
     try {
       await work();
       ok(done);
+      // Only once it is done: a rejection that failed keeps its note open, as typed.
+      setOpen(null);
     } catch (e) {
       fail(errorText(e));
     }
     const after = await reload();
+    running.current = false;
     setBusy(false);
     focusLater(() => {
       const next = standIn(before, after ? ids(after.groups) : before, id);
