@@ -147,3 +147,83 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
     });
   });
 }
+
+for (const width of [360, 1280])
+  test(`at ${width} px the bar charts' labels neither overlap nor run off the chart`, async ({
+    page,
+    request,
+  }) => {
+    const events = [
+      ...Array.from({ length: 5 }, (_, i) => ['view', `a_screen_with_a_long_name_${i}`, '']),
+      ...Array.from({ length: 25 }, (_, i) => ['act', `act_number_${String(i).padStart(2, '0')}`, '']),
+    ];
+    for (let i = 0; i < events.length; i += 15) {
+      const r = await request.post(`/v1/${app}/e`, {
+        headers: { 'content-type': 'text/plain' },
+        data: JSON.stringify({ d: '0123456789abcdef', p: 'app', v: '1.0', e: events.slice(i, i + 15) }),
+      });
+      expect(r.status()).toBe(204);
+    }
+    // Where each text of the last drawing of each canvas went, in the canvas' pixels.
+    await page.addInitScript(() => {
+      type Drawn = { text: string; x: number; angle: number; width: number; align: string };
+      const drawn = new WeakMap<HTMLCanvasElement, Drawn[]>();
+      (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
+      const proto = CanvasRenderingContext2D.prototype;
+      const { fillText, clearRect } = proto;
+      proto.clearRect = function (...args) {
+        drawn.set(this.canvas, []);
+        return clearRect.apply(this, args);
+      };
+      proto.fillText = function (text, x, y, ...rest) {
+        const m = this.getTransform();
+        const list = drawn.get(this.canvas) ?? [];
+        list.push({
+          text: String(text),
+          x: m.a * x + m.c * y + m.e,
+          angle: Math.atan2(m.b, m.a),
+          width: this.measureText(String(text)).width,
+          align: this.textAlign,
+        });
+        drawn.set(this.canvas, list);
+        return fillText.call(this, text, x, y, ...rest);
+      };
+    });
+    await page.setViewportSize({ width, height: 900 });
+    await signIn(page, app);
+    await openView(page, 'Usage');
+    for (const chart of ['views', 'acts']) {
+      const canvas = page.locator(`figure[data-chart="${chart}"] canvas`).first();
+      await expect(canvas).toBeVisible();
+      const faults = await canvas.evaluate((c: HTMLCanvasElement) => {
+        const all =
+          (
+            window as unknown as {
+              drawnOn: WeakMap<
+                HTMLCanvasElement,
+                { text: string; x: number; angle: number; width: number; align: string }[]
+              >;
+            }
+          ).drawnOn.get(c) ?? [];
+        // The x axis' labels: the y axis draws numbers only.
+        const labels = all.filter((d) => !/^\d+$/.test(d.text)).sort((a, b) => a.x - b.x);
+        const out: string[] = [];
+        labels.forEach((d, i) => {
+          const [from, to] = d.angle
+            ? d.align === 'right'
+              ? [d.x - d.width * Math.cos(d.angle), d.x]
+              : [d.x, d.x + d.width * Math.cos(d.angle)]
+            : [d.x - d.width / 2, d.x + d.width / 2];
+          if (from < 0 || to > c.width) out.push(`${d.text} runs off the chart`);
+          const next = labels[i + 1];
+          if (!next) return;
+          const apart = d.angle
+            ? (next.x - d.x) * Math.abs(Math.sin(d.angle)) >= 12
+            : next.x - next.width / 2 >= to;
+          if (!apart) out.push(`${d.text} overlaps ${next.text}`);
+        });
+        return labels.length === 0 ? ['no labels drawn'] : out;
+      });
+      expect(faults, chart).toEqual([]);
+    }
+  });

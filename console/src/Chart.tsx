@@ -12,6 +12,40 @@ interface Props {
 }
 
 const height = 220;
+const axisFont = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+// About the y axis' width, which the bars' slots share the chart's width with.
+const yAxisWidth = 50;
+// Turned labels run at 40°; neighbours closer than a line apart across that slant would overlap.
+const turned = 40;
+const lineApart = 16;
+// uPlot's own room right of the plot.
+const rightPad = 25;
+
+/** A bar's label as drawn: cut after 13 characters, with an ellipsis saying so. */
+const barLabel = (label: string) => (label.length > 14 ? `${label.slice(0, 13)}…` : label);
+
+function textWidth(text: string): number {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return text.length * 7;
+  ctx.font = axisFont;
+  return ctx.measureText(text).width;
+}
+
+/**
+ * How the bar labels fit a chart `width` wide: side by side when the widest fits its slot, else
+ * turned down to the right, and then only every `every`-th one when even turned they would run
+ * into each other; `right` is the room the last one needs past the plot.
+ */
+function barLayout(width: number, count: number, widest: number) {
+  const slot = Math.max(1, width - yAxisWidth) / Math.max(1, count);
+  if (widest + 8 <= slot) return { rotate: 0, every: 1, right: rightPad };
+  const angle = (turned * Math.PI) / 180;
+  return {
+    rotate: -turned,
+    every: Math.ceil(lineApart / (slot * Math.sin(angle))),
+    right: Math.max(rightPad, Math.ceil(widest * Math.cos(angle) - slot / 2 + 8)),
+  };
+}
 // The steps a count axis may take: whole numbers only, so no tick reads 0.5 of a tap.
 const wholeSteps = Array.from({ length: 10 }, (_, power) => [1, 2, 5].map((m) => m * 10 ** power)).flat();
 
@@ -23,6 +57,9 @@ export function Chart({ kind, labels, values, series }: Props) {
     const xs =
       kind === 'days' ? labels.map((d) => Date.parse(`${d}T00:00:00Z`) / 1000) : labels.map((_, i) => i);
     const bars = uPlot.paths.bars?.({ size: [0.6, 48] });
+    const shown = labels.map(barLabel);
+    const widest = kind === 'bars' ? Math.max(0, ...shown.map(textWidth)) : 0;
+    const layout = (u: uPlot) => barLayout(u.width, labels.length, widest);
     const options: uPlot.Options = {
       // The days are UTC days: their ticks and labels are read in UTC too, not in the browser's
       // zone, where a day's point would sit hours off its tick and the first or last day go unlabelled.
@@ -30,6 +67,9 @@ export function Chart({ kind, labels, values, series }: Props) {
       width: Math.max(240, el.clientWidth),
       height,
       legend: { show: false },
+      ...(kind === 'bars'
+        ? { padding: [null, (u: uPlot) => layout(u).right, null, null] as uPlot.Padding }
+        : {}),
       cursor: { show: kind === 'days', points: { show: false } },
       scales: {
         x:
@@ -43,11 +83,15 @@ export function Chart({ kind, labels, values, series }: Props) {
           ? { stroke: '#333', grid: { show: false } }
           : {
               stroke: '#333',
+              font: axisFont,
               grid: { show: false },
               splits: () => labels.map((_, i) => i),
-              values: (_u, splits) => splits.map((i) => (labels[i] ?? '').slice(0, 14)),
-              rotate: labels.length > 6 ? -40 : 0,
-              size: labels.length > 6 ? 80 : 40,
+              values: (u, splits) => {
+                const { every } = layout(u);
+                return splits.map((i) => (i % every === 0 ? (shown[i] ?? '') : null));
+              },
+              rotate: (u) => layout(u).rotate,
+              size: (u) => (layout(u).rotate ? 80 : 40),
             },
         { stroke: '#333', grid: { stroke: '#e4e4e4' }, incrs: wholeSteps },
       ],
