@@ -233,7 +233,7 @@ test('Reports: a rejection that cannot reach the service keeps its note open as 
   expect(reviews.map((x: { note: string }) => x.note)).toEqual(['Please remove the shop link.']);
 });
 
-test('All reviews: deleting keeps the focus in the list, and the last page that empties steps back', async ({
+test('All reviews: the pager and deleting keep the focus, and the last page that empties steps back', async ({
   page,
 }) => {
   const word = unique();
@@ -245,8 +245,16 @@ test('All reviews: deleting keeps the focus in the list, and the last page that 
   await expect(page.getByText('21 reviews', { exact: true })).toBeVisible();
   await expect(page.getByText('Page 1 of 2')).toBeVisible();
 
-  // Newest first: the first one written is alone on page 2.
-  await page.getByRole('button', { name: 'Next' }).click();
+  // Newest first: the first one written is alone on page 2. The button that a page's edge
+  // disables hands the focus to the other one.
+  const [previous, following] = ['Previous', 'Next'].map((name) => page.getByRole('button', { name }));
+  await following!.press('Enter');
+  await expect(page.getByText('Page 2 of 2')).toBeVisible();
+  await expect(previous!).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Page 1 of 2')).toBeVisible();
+  await expect(following!).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Page 2 of 2')).toBeVisible();
   await expect(page.locator('article[data-review]')).toHaveCount(1);
   await card(page, reviews[0]!.id).getByRole('button', { name: 'Delete' }).click();

@@ -1,5 +1,5 @@
 // Every review of the app: search by text or username, filter by status, a page at a time.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { doneTexts, moderate } from '../actions';
 import { type AdminReview, errorText } from '../api';
 import type { ViewProps } from '../Console';
@@ -141,15 +141,41 @@ export function AllReviews({ request, app }: ViewProps) {
 }
 
 export function Pager({ page, pages, onPage }: { page: number; pages: number; onPage(page: number): void }) {
+  const previous = useRef<HTMLButtonElement>(null);
+  const next = useRef<HTMLButtonElement>(null);
+  const pressed = useRef<HTMLButtonElement | null>(null);
+  // A button the page's edge disables lets go of the focus: the other one takes it. Only on the
+  // page the press asked for, which is drawn at once.
+  useLayoutEffect(() => {
+    const from = pressed.current;
+    pressed.current = null;
+    const active = document.activeElement;
+    if (!from?.disabled || (active !== from && active !== document.body && active !== null)) return;
+    (from === next.current ? previous.current : next.current)?.focus();
+  }, [page]);
+  const go = (to: number, button: HTMLButtonElement | null) => {
+    pressed.current = button;
+    onPage(to);
+  };
   return (
     <nav class="pager" aria-label="Pages">
-      <button type="button" disabled={page === 0} onClick={() => onPage(page - 1)}>
+      <button
+        type="button"
+        ref={previous}
+        disabled={page === 0}
+        onClick={() => go(page - 1, previous.current)}
+      >
         Previous
       </button>
       <span>
         Page {page + 1} of {pages}
       </span>
-      <button type="button" disabled={page + 1 >= pages} onClick={() => onPage(page + 1)}>
+      <button
+        type="button"
+        ref={next}
+        disabled={page + 1 >= pages}
+        onClick={() => go(page + 1, next.current)}
+      >
         Next
       </button>
     </nav>
