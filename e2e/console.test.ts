@@ -25,9 +25,11 @@ test('a wrong token is refused and kept in the field; the right one is kept for 
   await noWcagViolations(page);
   const field = page.getByLabel('Admin token');
   await field.fill('not-the-token');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).press('Enter');
   await expect(page.getByRole('alert')).toHaveText('The admin token is missing or wrong.');
   await expect(field).toHaveValue('not-the-token');
+  // The button is disabled while the token is checked; the field to correct takes the focus.
+  await expect(field).toBeFocused();
 
   await signIn(page);
   expect(page.url()).not.toContain('token');

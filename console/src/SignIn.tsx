@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 
 interface Props {
   /** False until the page knows whether this tab holds a token. */
@@ -12,6 +12,7 @@ export function SignIn({ ready, error, onToken }: Props) {
   const [token, setToken] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
+  const field = useRef<HTMLInputElement>(null);
   const shown = failure || error;
 
   const submit = async (e: Event) => {
@@ -19,9 +20,11 @@ export function SignIn({ ready, error, onToken }: Props) {
     setBusy(true);
     setFailure('');
     const sentence = await onToken(token.trim());
-    // The field keeps what was typed, so a wrong token can be corrected rather than typed again.
+    // The field keeps what was typed, so a wrong token can be corrected rather than typed again,
+    // and takes the focus, which the button let go of while it was disabled.
     setFailure(sentence);
     setBusy(false);
+    if (sentence) field.current?.focus();
   };
 
   return (
@@ -31,6 +34,7 @@ export function SignIn({ ready, error, onToken }: Props) {
         <label for="admin-token">Admin token</label>
         <input
           id="admin-token"
+          ref={field}
           type="password"
           autocomplete="current-password"
           required
