@@ -148,6 +148,67 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
   });
 }
 
+/** Keeps where each text of the last drawing of each canvas went, in the canvas' pixels. */
+async function recordDrawnTexts(page: Page) {
+  await page.addInitScript(() => {
+    type Drawn = { text: string; x: number; angle: number; width: number; align: string };
+    const drawn = new WeakMap<HTMLCanvasElement, Drawn[]>();
+    (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { fillText, clearRect } = proto;
+    proto.clearRect = function (...args) {
+      drawn.set(this.canvas, []);
+      return clearRect.apply(this, args);
+    };
+    proto.fillText = function (text, x, y, ...rest) {
+      const m = this.getTransform();
+      const list = drawn.get(this.canvas) ?? [];
+      list.push({
+        text: String(text),
+        x: m.a * x + m.c * y + m.e,
+        angle: Math.atan2(m.b, m.a),
+        width: this.measureText(String(text)).width,
+        align: this.textAlign,
+      });
+      drawn.set(this.canvas, list);
+      return fillText.call(this, text, x, y, ...rest);
+    };
+  });
+}
+
+/** The texts of a chart that run off its canvas, and the bar labels that run into each other. */
+async function labelFaults(page: Page, chart: string): Promise<string[]> {
+  const canvas = page.locator(`figure[data-chart="${chart}"] canvas`).first();
+  await expect(canvas).toBeVisible();
+  return canvas.evaluate((c: HTMLCanvasElement, bars) => {
+    type Drawn = { text: string; x: number; angle: number; width: number; align: string };
+    const all = (window as unknown as { drawnOn: WeakMap<HTMLCanvasElement, Drawn[]> }).drawnOn.get(c) ?? [];
+    const span = (d: Drawn) => {
+      const run = d.width * Math.cos(d.angle);
+      if (d.align === 'right') return [d.x - run, d.x];
+      if (d.align === 'left' || d.align === 'start') return [d.x, d.x + run];
+      return [d.x - run / 2, d.x + run / 2];
+    };
+    const out = all
+      .filter((d) => {
+        const [from, to] = span(d);
+        return from! < 0 || to! > c.width;
+      })
+      .map((d) => `${d.text} runs off the chart`);
+    // The x axis' labels of a bar chart: the y axis draws numbers only.
+    const labels = bars ? all.filter((d) => !/^[\d,.]+$/.test(d.text)).sort((a, b) => a.x - b.x) : [];
+    labels.forEach((d, i) => {
+      const next = labels[i + 1];
+      if (!next) return;
+      const apart = d.angle
+        ? (next.x - d.x) * Math.abs(Math.sin(d.angle)) >= 12
+        : span(next)[0]! >= span(d)[1]!;
+      if (!apart) out.push(`${d.text} overlaps ${next.text}`);
+    });
+    return all.length === 0 ? ['nothing drawn'] : out;
+  }, chart !== 'opens');
+}
+
 for (const width of [360, 1280])
   test(`at ${width} px the bar charts' labels neither overlap nor run off the chart`, async ({
     page,
@@ -164,66 +225,34 @@ for (const width of [360, 1280])
       });
       expect(r.status()).toBe(204);
     }
-    // Where each text of the last drawing of each canvas went, in the canvas' pixels.
-    await page.addInitScript(() => {
-      type Drawn = { text: string; x: number; angle: number; width: number; align: string };
-      const drawn = new WeakMap<HTMLCanvasElement, Drawn[]>();
-      (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
-      const proto = CanvasRenderingContext2D.prototype;
-      const { fillText, clearRect } = proto;
-      proto.clearRect = function (...args) {
-        drawn.set(this.canvas, []);
-        return clearRect.apply(this, args);
-      };
-      proto.fillText = function (text, x, y, ...rest) {
-        const m = this.getTransform();
-        const list = drawn.get(this.canvas) ?? [];
-        list.push({
-          text: String(text),
-          x: m.a * x + m.c * y + m.e,
-          angle: Math.atan2(m.b, m.a),
-          width: this.measureText(String(text)).width,
-          align: this.textAlign,
-        });
-        drawn.set(this.canvas, list);
-        return fillText.call(this, text, x, y, ...rest);
-      };
-    });
+    await recordDrawnTexts(page);
     await page.setViewportSize({ width, height: 900 });
     await signIn(page, app);
     await openView(page, 'Usage');
-    for (const chart of ['views', 'acts']) {
-      const canvas = page.locator(`figure[data-chart="${chart}"] canvas`).first();
-      await expect(canvas).toBeVisible();
-      const faults = await canvas.evaluate((c: HTMLCanvasElement) => {
-        const all =
-          (
-            window as unknown as {
-              drawnOn: WeakMap<
-                HTMLCanvasElement,
-                { text: string; x: number; angle: number; width: number; align: string }[]
-              >;
-            }
-          ).drawnOn.get(c) ?? [];
-        // The x axis' labels: the y axis draws numbers only.
-        const labels = all.filter((d) => !/^\d+$/.test(d.text)).sort((a, b) => a.x - b.x);
-        const out: string[] = [];
-        labels.forEach((d, i) => {
-          const [from, to] = d.angle
-            ? d.align === 'right'
-              ? [d.x - d.width * Math.cos(d.angle), d.x]
-              : [d.x, d.x + d.width * Math.cos(d.angle)]
-            : [d.x - d.width / 2, d.x + d.width / 2];
-          if (from < 0 || to > c.width) out.push(`${d.text} runs off the chart`);
-          const next = labels[i + 1];
-          if (!next) return;
-          const apart = d.angle
-            ? (next.x - d.x) * Math.abs(Math.sin(d.angle)) >= 12
-            : next.x - next.width / 2 >= to;
-          if (!apart) out.push(`${d.text} overlaps ${next.text}`);
-        });
-        return labels.length === 0 ? ['no labels drawn'] : out;
-      });
-      expect(faults, chart).toEqual([]);
-    }
+    for (const chart of ['views', 'acts']) expect(await labelFaults(page, chart), chart).toEqual([]);
   });
+
+test('counts in the millions are labelled whole on the count axis', async ({ page }) => {
+  // No test can send millions of events: the stats answer is written here.
+  await page.route(
+    (url) => url.pathname === '/admin/v1/stats',
+    (route) =>
+      route.fulfill({
+        json: {
+          since: '2026-03-01',
+          until: '2026-03-07',
+          opens: Array.from({ length: 7 }, (_, i) => ({ day: `2026-03-0${i + 1}`, count: i * 2_345_678 })),
+          views: [{ name: 'home', count: 98_765_432 }],
+          acts: [],
+          networks: [],
+          taps: [],
+        },
+      }),
+  );
+  await recordDrawnTexts(page);
+  await page.setViewportSize({ width: 360, height: 900 });
+  await signIn(page, app);
+  await openView(page, 'Usage');
+  await expect(page.getByText('From 2026-03-01 to 2026-03-07')).toBeVisible();
+  for (const chart of ['opens', 'views']) expect(await labelFaults(page, chart), chart).toEqual([]);
+});

@@ -13,8 +13,10 @@ interface Props {
 
 const height = 220;
 const axisFont = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-// About the y axis' width, which the bars' slots share the chart's width with.
-const yAxisWidth = 50;
+// uPlot's own width of the count axis; a wider one is taken when its labels need it.
+const countAxisWidth = 50;
+// The tick and the gap between it and its label.
+const tickAndGap = 15;
 // Turned labels run at 40°; neighbours closer than a line apart across that slant would overlap.
 const turned = 40;
 const lineApart = 16;
@@ -36,8 +38,8 @@ function textWidth(text: string): number {
  * turned down to the right, and then only every `every`-th one when even turned they would run
  * into each other; `right` is the room the last one needs past the plot.
  */
-function barLayout(width: number, count: number, widest: number) {
-  const slot = Math.max(1, width - yAxisWidth) / Math.max(1, count);
+function barLayout(width: number, axis: number, count: number, widest: number) {
+  const slot = Math.max(1, width - axis) / Math.max(1, count);
   if (widest + 8 <= slot) return { rotate: 0, every: 1, right: rightPad };
   const angle = (turned * Math.PI) / 180;
   return {
@@ -59,7 +61,16 @@ export function Chart({ kind, labels, values, series }: Props) {
     const bars = uPlot.paths.bars?.({ size: [0.6, 48] });
     const shown = labels.map(barLabel);
     const widest = kind === 'bars' ? Math.max(0, ...shown.map(textWidth)) : 0;
-    const layout = (u: uPlot) => barLayout(u.width, labels.length, widest);
+    // The count axis as wide as its widest label, so that "12,000,000" is not cut to "2,000,000".
+    let countAxis = countAxisWidth;
+    const countAxisSize = (_u: uPlot, ticks: string[] | null) => {
+      countAxis = Math.max(
+        countAxisWidth,
+        Math.ceil(tickAndGap + Math.max(0, ...(ticks ?? []).map(textWidth)) + 4),
+      );
+      return countAxis;
+    };
+    const layout = (u: uPlot) => barLayout(u.width, countAxis, labels.length, widest);
     const options: uPlot.Options = {
       // The days are UTC days: their ticks and labels are read in UTC too, not in the browser's
       // zone, where a day's point would sit hours off its tick and the first or last day go unlabelled.
@@ -93,7 +104,13 @@ export function Chart({ kind, labels, values, series }: Props) {
               rotate: (u) => layout(u).rotate,
               size: (u) => (layout(u).rotate ? 80 : 40),
             },
-        { stroke: '#333', grid: { stroke: '#e4e4e4' }, incrs: wholeSteps },
+        {
+          stroke: '#333',
+          font: axisFont,
+          grid: { stroke: '#e4e4e4' },
+          incrs: wholeSteps,
+          size: countAxisSize,
+        },
       ],
       series: [
         {},
