@@ -231,24 +231,32 @@ test.describe('cards on phones of every height', () => {
     all_sample: false,
   };
 
-  async function openWith(page: Page, width: number, height: number) {
+  /** `text` is the system's text size, which the web view applies as a larger root font. */
+  async function openWith(page: Page, width: number, height: number, text = '100%') {
     await page.setViewportSize({ width, height });
     await page.route(reviewsUrl, (route) => route.fulfill({ json: page1 }));
     await page.goto('/');
+    await page.addStyleTag({ content: `html { font-size: ${text}; }` });
     await expect(cards(page)).toHaveCount(5);
   }
 
-  for (const [width, height] of [
-    [360, 600],
-    [360, 640],
-    [375, 667],
-    [360, 740],
-    [412, 915],
+  for (const [width, height, text] of [
+    [360, 600, '100%'],
+    [360, 640, '100%'],
+    [375, 667, '100%'],
+    [360, 740, '100%'],
+    [412, 915, '100%'],
+    [320, 568, '100%'],
+    // A phone held sideways: the first screen is shorter than five cards need.
+    [740, 360, '100%'],
+    [320, 640, '130%'],
+    [360, 740, '150%'],
+    [390, 844, '200%'],
   ] as const) {
-    test(`at ${width}×${height} each card shows its name, text and button whole, five rows to the box`, async ({
+    test(`at ${width}×${height} with text at ${text} each card shows its name, text and button whole, five rows to the box`, async ({
       page,
     }) => {
-      await openWith(page, width, height);
+      await openWith(page, width, height, text);
       const measured = await box(page).evaluate((el) => {
         const gap = Number.parseFloat(getComputedStyle(el).rowGap);
         const row = (el.clientHeight - 4 * gap) / 5;
