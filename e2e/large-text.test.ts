@@ -9,27 +9,49 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-/** Every element that shows text or is a control and does not lie within the screen's width. */
+/**
+ * Every element that shows text or is a control and does not lie within the screen's width, and
+ * every box whose content runs out of it. A box that scrolls sideways keeps its content reachable,
+ * so only the box itself must fit.
+ */
 function pastTheEdge(page: Page) {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
     if (document.documentElement.scrollWidth > width)
       out.push(`page ${document.documentElement.scrollWidth}`);
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
     for (const el of document.querySelectorAll<HTMLElement>('main *, header *, nav *')) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      if ([...ancestors(el)].some(scrolls)) continue;
       const control = el.matches('button, a, input, textarea');
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if ((control || text) && (r.left < -0.5 || r.right > width + 0.5)) {
+      const spills = getComputedStyle(el).overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1;
+      if (spills && el.clientWidth > 0 && !el.matches('main, header, nav')) {
+        out.push(`spills ${el.tagName.toLowerCase()}.${el.className}`);
+      }
+      if ((control || text || scrolls(el)) && (r.left < -0.5 || r.right > width + 0.5)) {
         out.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 24)}"`);
       }
     }
     return out;
+
+    function* ancestors(el: Element) {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) yield a;
+    }
   });
 }
 
 const screens = [
+  '/',
+  '/#my-review',
+  '/how-to-play/',
+  '/about/',
+  '/support/',
+  '/privacy-policy/',
+  '/terms-of-service/',
+  '/delete-account/',
   '/play/',
   '/games/',
   '/games/snake/',
@@ -56,3 +78,16 @@ for (const text of ['150%', '200%']) {
     });
   }
 }
+
+test('with text at 150 %, at 320 px the player card shows the whole name and Rename', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  await page.goto('/play/');
+  await page.addStyleTag({ content: 'html { font-size: 150%; }' });
+  const name = page.locator('.player-name');
+  await expect(name).toHaveText('Player');
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const rename = await page.getByRole('button', { name: 'Rename' }).boundingBox();
+  expect((rename?.x ?? 0) + (rename?.width ?? 0)).toBeLessThanOrEqual(320);
+});

@@ -45,24 +45,26 @@ export function HowToPlayScreen() {
           The drawn number decides. A pick that does not match returns nothing. A return includes the coins
           you placed.
         </p>
-        <table class="info-returns">
-          <thead>
-            <tr>
-              <th scope="col">Pick</th>
-              <th scope="col">Matches when the number is</th>
-              <th scope="col">Returns</th>
-            </tr>
-          </thead>
-          <tbody>
-            {returnsTable().map((row) => (
-              <tr key={row.pick}>
-                <th scope="row">{row.pick}</th>
-                <td>{row.matches}</td>
-                <td>{row.returns}</td>
+        <div class="info-table">
+          <table class="info-returns">
+            <thead>
+              <tr>
+                <th scope="col">Pick</th>
+                <th scope="col">Matches when the number is</th>
+                <th scope="col">Returns</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {returnsTable().map((row) => (
+                <tr key={row.pick}>
+                  <th scope="row">{row.pick}</th>
+                  <td>{row.matches}</td>
+                  <td>{row.returns}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
         <p>
           Example: {coinsText(exampleStake)} on Green, and {exampleDraw} is drawn. You get{' '}
           {coinsText(exampleBack)} back.
