@@ -151,6 +151,36 @@ test.describe('dock', () => {
     await expect(dock(page)).toBeVisible();
     await expect(dock(page).locator('[aria-current]')).toHaveCount(0);
   });
+
+  test('a control reached with Tab is scrolled clear of the dock, not under it', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript(() => {
+      localStorage.setItem('quilbo.guide-seen', '1');
+      localStorage.setItem('quilbo.age-ok', '1');
+    });
+    const under: Record<string, string[]> = {};
+    for (const path of ['/play/', '/games/snake/', '/faq/', '/about/']) {
+      await openHydrated(page, path);
+      await expect(dock(page)).toBeVisible();
+      under[path] = [];
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          const bar = document.querySelector('.app-dock');
+          if (!el || el === document.body || !bar || bar.contains(el)) return undefined;
+          const r = el.getBoundingClientRect();
+          return {
+            name: el.textContent?.trim().slice(0, 24) ?? '',
+            hidden: r.bottom > bar.getBoundingClientRect().top,
+          };
+        });
+        if (!focused) break;
+        if (focused.hidden) under[path].push(focused.name);
+      }
+    }
+    expect(under).toEqual({ '/play/': [], '/games/snake/': [], '/faq/': [], '/about/': [] });
+  });
 });
 
 test.describe('My review view in the address', () => {
