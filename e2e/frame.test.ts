@@ -280,6 +280,31 @@ test.describe('first-run guide', () => {
     await expect(page).toHaveTitle('How to play Tintly · Quilbo App');
   });
 
+  test('Tab and Shift+Tab stay inside the open guide, on every step', async ({ page }) => {
+    await openHydrated(page, '/about/');
+    await page.getByRole('button', { name: 'Show the guide' }).click();
+    const dialog = page.getByRole('dialog');
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    const walk = async (key: string) => {
+      const stops: boolean[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press(key);
+        stops.push(await inDialog());
+      }
+      return stops;
+    };
+    const within = [true, true, true, true, true];
+    expect(await walk('Tab')).toEqual(within);
+    expect(await walk('Shift+Tab')).toEqual(within);
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await expect(dialog).toContainText('Step 3 of 3');
+    expect(await walk('Tab')).toEqual(within);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Show the guide' })).toBeFocused();
+  });
+
   test('"Skip" closes it and "Start playing" closes it from the last step', async ({ page }) => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppIcon } from '../AppIcon';
 import { useBackLayer } from '../back';
 import { AppEvents, onAppEvent } from '../events';
+import { trapTab } from '../focusTrap';
 import { Routes } from '../routes';
 import { GuideSteps, markGuideSeen } from './guideState';
 
@@ -35,6 +36,8 @@ export function AppGuide() {
     box.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeGuide();
+      // The page behind the backdrop cannot be seen: Tab stays in the dialog.
+      else if (event.key === 'Tab' && box.current) trapTab(event, box.current);
     };
     window.addEventListener('keydown', onKey);
     return () => {
