@@ -280,6 +280,37 @@ test.describe('first-run guide', () => {
     await expect(page).toHaveTitle('How to play Tintly · Quilbo App');
   });
 
+  for (const [width, height, text] of [
+    [740, 360, '100%'],
+    [360, 740, '200%'],
+  ] as const) {
+    test(`at ${width}×${height} with text at ${text} every step fits the screen or scrolls to its link`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/about/');
+      await page.addStyleTag({ content: `html { font-size: ${text}; }` });
+      await page.getByRole('button', { name: 'Show the guide' }).click();
+      const dialog = page.getByRole('dialog');
+      const fits = () =>
+        dialog.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        });
+      expect(await fits()).toBe(true);
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      expect(await fits()).toBe(true);
+      // A swipe scrolls the step; the link at its end can then be tapped.
+      const link = dialog.getByRole('link', { name: 'Read the full How to play screen' });
+      await link.scrollIntoViewIfNeeded();
+      await expect(link).toBeInViewport({ ratio: 1 });
+      await link.click();
+      await expect(dialog).toBeHidden();
+      await expect(page).toHaveURL(/\/how-to-play\/$/);
+    });
+  }
+
   test('Tab and Shift+Tab stay inside the open guide, on every step', async ({ page }) => {
     await openHydrated(page, '/about/');
     await page.getByRole('button', { name: 'Show the guide' }).click();
