@@ -79,9 +79,7 @@ for (const text of ['150%', '200%']) {
   }
 }
 
-test('with text at 150 %, at 320 px the player card shows the whole name and Rename', async ({
-  page,
-}) => {
+test('with text at 150 %, at 320 px the player card shows the whole name and Rename', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 800 });
   await page.goto('/play/');
   await page.addStyleTag({ content: 'html { font-size: 150%; }' });
@@ -90,4 +88,13 @@ test('with text at 150 %, at 320 px the player card shows the whole name and Ren
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   const rename = await page.getByRole('button', { name: 'Rename' }).boundingBox();
   expect((rename?.x ?? 0) + (rename?.width ?? 0)).toBeLessThanOrEqual(320);
+});
+
+test('with text at 200 %, at 320 px the age gate keeps "18+" inside its badge', async ({ page }) => {
+  await page.addInitScript(() => localStorage.removeItem('quilbo.age-ok'));
+  await page.setViewportSize({ width: 320, height: 800 });
+  await page.goto('/play/');
+  await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  await expect(page.getByRole('button', { name: 'I am 18 or older' })).toBeVisible();
+  expect(await pastTheEdge(page)).toEqual([]);
 });
