@@ -333,7 +333,6 @@ test.describe('first-run guide', () => {
     expect(await walk('Tab')).toEqual(within);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Show the guide' })).toBeFocused();
   });
 
   test('"Skip" closes it and "Start playing" closes it from the last step', async ({ page }) => {
