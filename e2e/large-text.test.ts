@@ -98,3 +98,20 @@ test('with text at 200 %, at 320 px the age gate keeps "18+" inside its badge', 
   await expect(page.getByRole('button', { name: 'I am 18 or older' })).toBeVisible();
   expect(await pastTheEdge(page)).toEqual([]);
 });
+
+test('with text at 200 %, at 320 px the header holds the brand name whole, above the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  await page.goto('/about/');
+  await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  const header = await page.locator('.app-header').boundingBox();
+  const brand = await page.getByRole('link', { name: 'Quilbo App home' }).boundingBox();
+  const heading = await page.locator('main h1').boundingBox();
+  const bottom = (header?.y ?? 0) + (header?.height ?? 0);
+  expect([
+    (brand?.y ?? 0) >= (header?.y ?? 0),
+    (brand?.y ?? 0) + (brand?.height ?? 0) <= bottom,
+    (heading?.y ?? 0) >= bottom,
+  ]).toEqual([true, true, true]);
+});
