@@ -333,7 +333,48 @@ test.describe('first-run guide', () => {
     expect(await walk('Tab')).toEqual(within);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Show the guide' })).toBeFocused();
   });
+
+  // A quick hand presses Escape in the same turn as the dialog is first drawn: the dialog must
+  // already hold the focus and hear the key, and give the focus back to what opened it.
+  for (const [what, path, opener, dialogName] of [
+    ['the guide', '/about/', 'Show the guide', 'Choose a coin amount'],
+    ['a sheet', '/', 'About these reviews', 'About these reviews'],
+  ] as const) {
+    test(`Escape closes ${what} the moment it is drawn, and the focus goes back to its opener`, async ({
+      page,
+    }) => {
+      await openHydrated(page, path);
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await expect(button).toBeVisible();
+      await button.focus();
+      await page.evaluate(
+        (dialogName) =>
+          new Promise<void>((resolve) => {
+            const seen = new MutationObserver(() => {
+              const dialog = [...document.querySelectorAll('[role="dialog"]')].find(
+                (d) =>
+                  d.getAttribute('aria-label') === dialogName ||
+                  document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent ===
+                    dialogName,
+              );
+              if (!dialog) return;
+              seen.disconnect();
+              window.dispatchEvent(
+                new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+              );
+              resolve();
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+            (document.activeElement as HTMLElement).click();
+          }),
+        dialogName,
+      );
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(button).toBeFocused();
+    });
+  }
 
   test('"Skip" closes it and "Start playing" closes it from the last step', async ({ page }) => {
     await page.goto('/');

@@ -2,7 +2,7 @@
 // Tab and Shift+Tab cycle inside it, and Escape closes it. Keys are listened for only while the
 // panel is open, so Escape elsewhere in the app is left alone. The phone's back button closes it too.
 import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackLayer } from '../frame/back';
 import { trapTab } from '../frame/focusTrap';
 
@@ -20,7 +20,8 @@ export function useModalKeys(
   // The phone's back button closes the panel as Escape does.
   useBackLayer(open, () => close.current());
 
-  useEffect(() => {
+  // As the panel is drawn, not after the paint: a key pressed at once is the panel's.
+  useLayoutEffect(() => {
     if (!open) return;
     const opener =
       returnFocus && document.activeElement instanceof HTMLElement ? document.activeElement : null;

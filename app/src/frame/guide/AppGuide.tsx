@@ -1,6 +1,6 @@
 // The three-step first-run guide to the round game. One instance lives in the frame for the whole
 // run, so moving between screens leaves it open at its step.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppIcon } from '../AppIcon';
 import { useBackLayer } from '../back';
 import { AppEvents, onAppEvent } from '../events';
@@ -29,7 +29,9 @@ export function AppGuide() {
   // The phone's back button closes the guide as Escape does.
   useBackLayer(open, closeGuide);
 
-  useEffect(() => {
+  // As it is drawn, not after the paint: a key pressed at once is the dialog's, and the opener that
+  // gets the focus back is the one that had it, not where a quick Tab had moved it meanwhile.
+  useLayoutEffect(() => {
     if (!open) return;
     // A modal dialog takes the focus while open and gives it back when it closes.
     const before = document.activeElement as HTMLElement | null;
