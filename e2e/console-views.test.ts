@@ -157,7 +157,11 @@ test('Usage offers to try again when its charts cannot load, and takes its headi
   await expect(page.getByText(offline)).toBeVisible();
   const again = page.getByRole('button', { name: 'Try again' });
   await again.focus();
+  // The sentence is there from the first failure: the second try has failed only once its fetch
+  // is refused, and the route may go only then.
+  const refused = page.waitForEvent('requestfailed', (r) => chunk.test(r.url()));
   await page.keyboard.press('Enter');
+  await refused;
   await expect(page.getByRole('status')).toHaveText(offline);
   await expect(again).toBeFocused();
 
