@@ -193,10 +193,13 @@ describe('ArcadeList', () => {
 
 describe('game environment', () => {
   it('reads a store that throws as empty and reports failed writes, and its end cancels every timer', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    // On the store itself, as the tests below do: the test DOM binds a store method to the store
+    // the first time it is used (an earlier test's game may have saved a score), and a spy on
+    // Storage.prototype is not seen after that.
+    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new Error('blocked');
     });
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
     const { env, dispose } = createGameEnv();
