@@ -1,4 +1,5 @@
 // Every limit of the service, made once per process over the store the settings choose.
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import type pg from 'pg';
@@ -17,15 +18,24 @@ import { type LimitStore, memoryStore, postgresStore, take } from './store';
  * written as IPv6 (::ffff:a.b.c.d) counts as itself.
  */
 export function addressKey(ip: string): string {
-  if (!ip.includes(':')) return ip;
+  if (ipaddr.IPv4.isValidFourPartDecimal(ip)) return ip;
   let v6: ipaddr.IPv6;
   try {
     v6 = ipaddr.IPv6.parse(ip);
   } catch {
-    return ip;
+    return unknownAddressKey(ip);
   }
   if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
   return `${new ipaddr.IPv6([...v6.parts.slice(0, 4), 0, 0, 0, 0]).toString()}/64`;
+}
+
+/**
+ * What is not an address at all comes only from X-Forwarded-For read further than the proxies in
+ * front set it (TRUST_PROXY counting more hops than there are): counted under its digest, which
+ * keeps the shared counters' keys within their column whatever the header held.
+ */
+function unknownAddressKey(text: string): string {
+  return `#${createHash('sha256').update(text).digest('base64url')}`;
 }
 
 /** The per-address limits of calls, by the name a refusal is counted under. */

@@ -44,6 +44,11 @@ describe('X-Forwarded-For', () => {
   ])('%s', async (_label, trustProxy, remoteAddress, expected) => {
     expect(await threeReports(trustProxy, remoteAddress)).toEqual(expected);
   });
+
+  it('counts a forged entry that is no address, read with more hops trusted than there are, as one client', async () => {
+    const forged = `${'x'.repeat(300)}`;
+    expect(await threeReports('2', '10.0.0.5', [forged, forged, forged])).toEqual([200, 200, 429]);
+  });
 });
 
 describe('IPv6 clients', () => {
@@ -63,9 +68,15 @@ describe('IPv6 clients', () => {
     ['2001:0db8:0001:0002::ffff', '2001:db8:1:2::/64'],
     ['::1', '::/64'],
     ['fe80::1%eth0', 'fe80::/64'],
-    ['not an address', 'not an address'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
+  });
+
+  it('counts what is no address under a short digest of it', () => {
+    const keys = ['not an address', '1.2.3', 'x'.repeat(300)].map(addressKey);
+    for (const key of keys) expect(key).toMatch(/^#[\w-]{43}$/);
+    expect(new Set(keys).size).toBe(3);
+    expect(addressKey('not an address')).toBe(keys[0]);
   });
 });
 
