@@ -90,12 +90,17 @@ type Review = Record<string, unknown>;
 
 async function listReviews(env: Env, status: string, app: string | undefined, print: Print) {
   const q = new URLSearchParams({ status, ...(app ? { app } : {}) });
-  const { reviews } = (await call(env, 'GET', `/reviews?${q}`)) as { reviews: Review[] };
+  const { reviews, total } = (await call(env, 'GET', `/reviews?${q}`)) as {
+    reviews: Review[];
+    total: number;
+  };
   table(
     reviews,
     ['id', 'app', 'status', 'username', 'name', 'text', 'btn_text', 'btn_kind', 'btn_url', 'note', 'taps'],
     print,
   );
+  // One answer holds the oldest 500: a longer queue is not all on screen.
+  if (total > reviews.length) print(`${reviews.length} of ${total} shown, the oldest first.`);
 }
 
 /** Runs one command; answers the exit code. */

@@ -35,6 +35,8 @@ function reviewsQuery(db: Db, query: ReviewQuery) {
 
 export async function adminReviews(db: Db, query: ReviewQuery) {
   const direction = query.newestFirst ? 'desc' : 'asc';
+  const limit = query.limit ?? 500;
+  const offset = query.offset ?? 0;
   const rows = await reviewsQuery(db, query)
     .select([
       'reviews.id',
@@ -61,11 +63,12 @@ export async function adminReviews(db: Db, query: ReviewQuery) {
     ])
     .orderBy('reviews.updated_at', direction)
     .orderBy('reviews.id', direction)
-    .limit(query.limit ?? 500)
-    .offset(query.offset ?? 0)
+    .limit(limit)
+    .offset(offset)
     .execute();
+  // A first page that is not full holds them all; else they are counted.
   const total =
-    query.limit === undefined
+    offset === 0 && rows.length < limit
       ? rows.length
       : Number(
           (

@@ -1,6 +1,7 @@
 import { type AddressInfo, createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from '../cli/admin';
+import { openDatabase } from '../db/connect';
 import { adminToken, type TestService, testService } from '../test/app';
 
 let s: TestService;
@@ -184,6 +185,51 @@ describe('admin CLI', () => {
     expect(err).toEqual([
       'ADMIN_TOKEN must be one word of letters, digits and punctuation, without spaces: it is sent as a bearer token',
     ]);
+  });
+
+  it('says how many wait when the queue is longer than one answer', async () => {
+    const long = await testService();
+    const handle = openDatabase(long.db.url);
+    try {
+      const now = long.clock.now();
+      await handle.db
+        .insertInto('reviews')
+        .values(
+          Array.from({ length: 501 }, (_, i) => ({
+            app: 'quilboapp',
+            user_id: null,
+            sample: 1,
+            sample_name: `Writer ${i}`,
+            sample_avatar: 'fox-1',
+            text: `Waiting review ${i}`,
+            btn_text: 'Go',
+            btn_kind: 'app' as const,
+            btn_url: '',
+            status: 'pending' as const,
+            note: '',
+            created_at: now + i,
+            updated_at: now + i,
+            approved_at: null,
+          })),
+        )
+        .execute();
+      const all = await long.app.inject({
+        method: 'GET',
+        url: '/admin/v1/reviews',
+        headers: { authorization: `Bearer ${adminToken}` },
+      });
+      expect([all.json().reviews.length, all.json().total]).toEqual([500, 501]);
+      const address = await long.app.listen({ host: '127.0.0.1', port: 0 });
+      const out: string[] = [];
+      expect(
+        await run(['pending'], { ADMIN_URL: address, ADMIN_TOKEN: adminToken }, (l) => out.push(l)),
+      ).toBe(0);
+      expect(out.at(-1)).toBe('500 of 501 shown, the oldest first.');
+      expect(out.some((l) => l.includes('Waiting review 0 '))).toBe(true);
+    } finally {
+      await handle.close();
+      await long.close();
+    }
   });
 
   it('defaults to the PORT the service reads, and names the address it could not reach', async () => {
