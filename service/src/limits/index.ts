@@ -1,5 +1,6 @@
 // Every limit of the service, made once per process over the store the settings choose.
 import { createHash } from 'node:crypto';
+import { isIPv4 } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import type pg from 'pg';
@@ -18,7 +19,7 @@ import { type LimitStore, memoryStore, postgresStore, take } from './store';
  * written as IPv6 (::ffff:a.b.c.d) counts as itself.
  */
 export function addressKey(ip: string): string {
-  if (ipaddr.IPv4.isValidFourPartDecimal(ip)) return ip;
+  if (isIPv4(ip)) return ip;
   let v6: ipaddr.IPv6;
   try {
     v6 = ipaddr.IPv6.parse(ip);
