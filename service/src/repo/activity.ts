@@ -1,24 +1,14 @@
 // What users do that the makers count: reports of reviews and button taps (event batches: eventWriter.ts).
 import type { Kysely } from 'kysely';
-import { isGoneParent } from '../db/gone';
+import { madeUnlessGone } from '../db/gone';
 import type { Database } from '../db/types';
 import { addRollup } from './rollups';
 
 type Db = Kysely<Database>;
 
-/** Whether a report or tap was stored: false when its review was deleted meanwhile. */
-async function unlessGone(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write;
-    return true;
-  } catch (error) {
-    if (isGoneParent(error)) return false;
-    throw error;
-  }
-}
-
+/** Whether the report was stored: false when its review was deleted meanwhile. */
 export function addReport(db: Db, app: string, reviewId: number, reason: string, now: number) {
-  return unlessGone(
+  return madeUnlessGone(
     db.insertInto('reports').values({ app, review_id: reviewId, reason, created_at: now }).execute(),
   );
 }
@@ -33,9 +23,12 @@ export interface Tap {
   day: string;
 }
 
-/** Stores a tap and counts it in the day's rollup, both or neither. */
+/**
+ * Stores a tap and counts it in the day's rollup, both or neither; false when its review was deleted
+ * meanwhile.
+ */
 export function addTap(db: Db, t: Tap): Promise<boolean> {
-  return unlessGone(
+  return madeUnlessGone(
     db.transaction().execute(async (trx) => {
       await trx
         .insertInto('taps')

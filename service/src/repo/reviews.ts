@@ -1,6 +1,6 @@
 // Reviews: the approved list per app, each user's one review per app, and moderation.
 import { type Kysely, sql } from 'kysely';
-import { isGoneParent } from '../db/gone';
+import { unlessGone } from '../db/gone';
 import type { BtnKind, Database, Review } from '../db/types';
 
 type Db = Kysely<Database>;
@@ -76,7 +76,7 @@ export interface ReviewFields {
  * review sent again keeps an approval it had. One statement, so two sends at once cannot make two.
  * Undefined when the profile was deleted meanwhile.
  */
-export async function saveReview(
+export function saveReview(
   db: Db,
   app: string,
   userId: number,
@@ -86,41 +86,37 @@ export async function saveReview(
   const same = sql<boolean>`reviews.text = excluded.text and reviews.btn_text = excluded.btn_text
     and reviews.btn_kind = excluded.btn_kind and reviews.btn_url = excluded.btn_url`;
   const kept = sql`${same} and reviews.status = 'approved'`;
-  const saving = db
-    .insertInto('reviews')
-    .values({
-      app,
-      user_id: userId,
-      sample: 0,
-      text: f.text,
-      btn_text: f.btn_text,
-      btn_kind: f.btn_kind,
-      btn_url: f.btn_url,
-      status: 'pending',
-      note: '',
-      created_at: now,
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['app', 'user_id']).doUpdateSet({
-        status: sql`case when ${kept} then reviews.status else 'pending' end`,
-        note: sql`case when ${kept} then reviews.note else '' end`,
-        approved_at: sql`case when ${kept} then reviews.approved_at else null end`,
-        updated_at: sql`case when ${same} then reviews.updated_at else excluded.updated_at end`,
-        text: sql`excluded.text`,
-        btn_text: sql`excluded.btn_text`,
-        btn_kind: sql`excluded.btn_kind`,
-        btn_url: sql`excluded.btn_url`,
-      }),
-    )
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  try {
-    return await saving;
-  } catch (error) {
-    if (isGoneParent(error)) return undefined;
-    throw error;
-  }
+  return unlessGone(
+    db
+      .insertInto('reviews')
+      .values({
+        app,
+        user_id: userId,
+        sample: 0,
+        text: f.text,
+        btn_text: f.btn_text,
+        btn_kind: f.btn_kind,
+        btn_url: f.btn_url,
+        status: 'pending',
+        note: '',
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['app', 'user_id']).doUpdateSet({
+          status: sql`case when ${kept} then reviews.status else 'pending' end`,
+          note: sql`case when ${kept} then reviews.note else '' end`,
+          approved_at: sql`case when ${kept} then reviews.approved_at else null end`,
+          updated_at: sql`case when ${same} then reviews.updated_at else excluded.updated_at end`,
+          text: sql`excluded.text`,
+          btn_text: sql`excluded.btn_text`,
+          btn_kind: sql`excluded.btn_kind`,
+          btn_url: sql`excluded.btn_url`,
+        }),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  );
 }
 
 export async function deleteMyReview(db: Db, app: string, userId: number): Promise<void> {

@@ -1,6 +1,6 @@
 // Review profiles and their sign-in tokens. Profiles are shared by all of the makers' apps.
 import type { Kysely } from 'kysely';
-import { isGoneParent } from '../db/gone';
+import { madeUnlessGone } from '../db/gone';
 import type { Database, User } from '../db/types';
 import { tokenHash, tokenIdleLimitMs } from '../domain/tokens';
 
@@ -84,15 +84,13 @@ export const maxTokensPerUser = 10;
  * the profile was deleted meanwhile: no token is stored.
  */
 export async function addToken(db: Db, userId: number, token: string, now: number): Promise<boolean> {
-  try {
-    await db
+  const stored = await madeUnlessGone(
+    db
       .insertInto('tokens')
       .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
-      .execute();
-  } catch (error) {
-    if (isGoneParent(error)) return false;
-    throw error;
-  }
+      .execute(),
+  );
+  if (!stored) return false;
   // Outside a transaction on purpose: whichever of two sign-ins deletes last sees both tokens.
   const keep = db
     .selectFrom('tokens')
