@@ -26,11 +26,14 @@ const rightPad = 25;
 /** A bar's label as drawn: cut after 13 characters, with an ellipsis saying so. */
 const barLabel = (label: string) => (label.length > 14 ? `${label.slice(0, 13)}…` : label);
 
+// One canvas measures every label of every chart: uPlot asks again at each resize.
+let measuring: CanvasRenderingContext2D | null | undefined;
+
 function textWidth(text: string): number {
-  const ctx = document.createElement('canvas').getContext('2d');
-  if (!ctx) return text.length * 7;
-  ctx.font = axisFont;
-  return ctx.measureText(text).width;
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return text.length * 7;
+  measuring.font = axisFont;
+  return measuring.measureText(text).width;
 }
 
 /**
