@@ -1,7 +1,7 @@
 // The shared counters on PostgreSQL: their own connections commit without waiting for the disk, and
 // a count is seen at once by every other connection.
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigError } from '../config';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
@@ -62,5 +62,51 @@ describe.skipIf(!onPostgres)('limits on PostgreSQL', () => {
     expect((await other.query("SELECT points FROM rate_limits WHERE key = 't:a'")).rows[0].points).toBe(1);
     expect(await take(limiter, 'a')).toBe(0);
     expect(await take(limiter, 'a')).toBeGreaterThan(0);
+  });
+
+  it('takes a burst of counts in a few statements, each key in the order its counts came', async () => {
+    const limiter = store.limiter('burst', 3, 60);
+    // Five counts of one key and one each of twenty others, all at once.
+    const keys = [
+      ...Array.from({ length: 5 }, () => 'same'),
+      ...Array.from({ length: 20 }, (_, i) => `k${i}`),
+    ];
+    const statements = vi.spyOn(store.pool as pg.Pool, 'query');
+    const waits = await Promise.all(keys.map((k) => take(limiter, k)));
+    expect(waits.slice(0, 5).map((w) => w > 0)).toEqual([false, false, false, true, true]);
+    expect(waits.slice(5).every((w) => w === 0)).toBe(true);
+    // The twenty others go with the first count of the key repeated, its next four one a statement.
+    expect(
+      statements.mock.calls.map(([q]) => (q as unknown as { values: string[][] }).values[0]!.length),
+    ).toEqual([21, 1, 1, 1, 1]);
+    statements.mockRestore();
+    const rows = await other.query(
+      "SELECT key, points FROM rate_limits WHERE key LIKE 'burst:%' ORDER BY key",
+    );
+    expect(rows.rows.find((r) => r.key === 'burst:same')?.points).toBe(5);
+    expect(rows.rows.filter((r) => r.points === 1)).toHaveLength(20);
+  });
+
+  it('fails the counts of a statement that fails, and goes on with the next', async () => {
+    const limiter = store.limiter('fails', 5, 60);
+    // PostgreSQL takes no NUL in a text (the routes refuse one long before a count).
+    const both = await Promise.allSettled([take(limiter, 'a\u0000'), take(limiter, 'b')]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(await take(limiter, 'b')).toBe(0);
+  });
+
+  it('starts a new window once the old one has run out, and blocks as the store does', async () => {
+    const limiter = store.limiter('window', 2, 60);
+    await take(limiter, 'a');
+    await take(limiter, 'a');
+    expect(await take(limiter, 'a')).toBeGreaterThan(0);
+    await other.query("UPDATE rate_limits SET expire = 1 WHERE key = 'window:a'");
+    expect(await Promise.all([take(limiter, 'a'), take(limiter, 'b')])).toEqual([0, 0]);
+    const row = await other.query("SELECT points, expire FROM rate_limits WHERE key = 'window:a'");
+    expect(row.rows[0].points).toBe(1);
+    expect(Number(row.rows[0].expire)).toBeGreaterThan(Date.now() + 50_000);
+    // A block sets its own window, through the store's own statement.
+    await limiter.block('c', 30);
+    expect(await take(limiter, 'c')).toBeGreaterThan(25_000);
   });
 });
