@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrations';
+import { describe, expect, it } from 'vitest';
 import type { NewEvent } from '../db/types';
-import { type FreshDatabase, freshDatabase } from '../test/db';
+import { migratedDatabase } from '../test/db';
 import { EventWriter } from './eventWriter';
 import { foldCounts } from './rollups';
 
-let fresh: FreshDatabase;
-let handle: Db;
-beforeAll(async () => {
-  fresh = await freshDatabase();
-  handle = openDatabase(fresh.url);
-  await migrateToLatest(handle.db, handle.dialect);
-});
-afterAll(async () => {
-  await handle.close();
-  await fresh.drop();
-});
+const handle = migratedDatabase();
 
 const batch = (name: string, size: number): NewEvent[] =>
   Array.from({ length: size }, (_, i) => ({

@@ -1,24 +1,12 @@
 // Writes that name a profile or a review deleted a moment before: a call that read the row, then
 // lost it to another call's deletion, gets a "gone" result to answer with, never a failed query.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrations';
-import { type FreshDatabase, freshDatabase } from '../test/db';
+import { describe, expect, it } from 'vitest';
+import { migratedDatabase } from '../test/db';
 import { addReport, addTap } from './activity';
 import { saveReview } from './reviews';
 import { addToken, createUser, deleteUser, updateUser } from './users';
 
-let fresh: FreshDatabase;
-let handle: Db;
-beforeAll(async () => {
-  fresh = await freshDatabase();
-  handle = openDatabase(fresh.url);
-  await migrateToLatest(handle.db, handle.dialect);
-});
-afterAll(async () => {
-  await handle.close();
-  await fresh.drop();
-});
+const handle = migratedDatabase();
 
 const now = Date.UTC(2025, 0, 15, 12);
 let n = 0;

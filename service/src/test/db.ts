@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import { type Db, openDatabase } from '../db/connect';
+import { migrateToLatest } from '../db/migrations';
 
 export interface FreshDatabase {
   url: string;
@@ -46,4 +49,29 @@ export async function freshDatabase(): Promise<FreshDatabase> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A fresh database at the latest schema for the test file that calls this at its top level: opened
+ * and migrated before its tests, closed and dropped after them. The handle reads through to the
+ * opened one, so it can be taken before the tests start.
+ */
+export function migratedDatabase(): Db {
+  let fresh: FreshDatabase | undefined;
+  let opened: Db | undefined;
+  beforeAll(async () => {
+    fresh = await freshDatabase();
+    opened = openDatabase(fresh.url);
+    await migrateToLatest(opened.db, opened.dialect);
+  });
+  afterAll(async () => {
+    await opened?.close();
+    await fresh?.drop();
+  });
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      if (!opened) throw new Error('the test database opens before the tests');
+      return Reflect.get(opened, key);
+    },
+  });
 }
