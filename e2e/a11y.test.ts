@@ -1,6 +1,7 @@
 // Every screen against WCAG 2 A and AA with axe-core, Tintly's board and its result included.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { everyScreen } from './screens';
 
 const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -12,25 +13,7 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 test.describe('WCAG 2 A/AA', () => {
-  for (const path of [
-    '/',
-    '/#my-review',
-    '/games/',
-    '/games/snake/',
-    '/games/2048/',
-    '/games/breakout/',
-    '/games/flappy/',
-    '/games/pong/',
-    '/play/',
-    '/how-to-play/',
-    '/faq/',
-    '/about/',
-    '/support/',
-    '/privacy-policy/',
-    '/terms-of-service/',
-    '/delete-account/',
-    '/no-such-page/',
-  ]) {
+  for (const path of everyScreen) {
     test(`${path} has no violations`, async ({ page }) => {
       await page.addInitScript(() => localStorage.setItem('quilbo.guide-seen', '1'));
       await page.goto(path);

@@ -1,6 +1,7 @@
 // The screens with the phone's text set larger, which the web view applies as a larger root font:
 // nothing may run past the screen's right edge, where it could be neither read nor reached.
 import { expect, type Page, test } from '@playwright/test';
+import { everyScreen } from './screens';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -43,38 +44,18 @@ function pastTheEdge(page: Page) {
   });
 }
 
-const screens = [
-  '/',
-  '/#my-review',
-  '/how-to-play/',
-  '/about/',
-  '/support/',
-  '/privacy-policy/',
-  '/terms-of-service/',
-  '/delete-account/',
-  '/play/',
-  '/games/',
-  '/games/snake/',
-  '/games/2048/',
-  '/games/breakout/',
-  '/games/flappy/',
-  '/games/pong/',
-  '/faq/',
-  '/nope/',
-];
-
 for (const text of ['150%', '200%']) {
   for (const width of [320, 360, 412]) {
     test(`with text at ${text}, at ${width} px every screen fits the width`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       const found: Record<string, string[]> = {};
-      for (const path of screens) {
+      for (const path of everyScreen) {
         await page.goto(path);
         await page.addStyleTag({ content: `html { font-size: ${text}; }` });
         await expect(page.locator('main h1').first()).toBeVisible();
         found[path] = await pastTheEdge(page);
       }
-      expect(found).toEqual(Object.fromEntries(screens.map((path) => [path, []])));
+      expect(found).toEqual(Object.fromEntries(everyScreen.map((path) => [path, []])));
     });
   }
 }
