@@ -163,25 +163,18 @@ describe('admin CLI', () => {
 
     expect(await cli('approve', 'x')).toBe(1);
     expect(await cli('fly')).toBe(1);
-    expect(
-      await run(
+    const pendingWith = (token: string) =>
+      run(
         ['pending'],
-        { ADMIN_URL: address, ADMIN_TOKEN: 'wrong' },
+        { ADMIN_URL: address, ADMIN_TOKEN: token },
         () => {},
         (l) => err.push(l),
-      ),
-    ).toBe(1);
+      );
+    expect(await pendingWith('wrong')).toBe(1);
     expect(err).toContain('The admin token is missing or wrong.');
     // A token no header can carry is named as such, not as a service that cannot be reached.
     err.length = 0;
-    expect(
-      await run(
-        ['pending'],
-        { ADMIN_URL: address, ADMIN_TOKEN: 'line\nbreak' },
-        () => {},
-        (l) => err.push(l),
-      ),
-    ).toBe(1);
+    expect(await pendingWith('line\nbreak')).toBe(1);
     expect(err).toEqual([
       'ADMIN_TOKEN must be one word of letters, digits and punctuation, without spaces: it is sent as a bearer token',
     ]);
