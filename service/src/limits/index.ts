@@ -1,5 +1,4 @@
 // Every limit of the service, made once per process over the store the settings choose.
-import { createHash } from 'node:crypto';
 import { isIPv4 } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
@@ -10,7 +9,7 @@ import type { Db } from '../db/connect';
 import { Sentences, UserError } from '../domain/errors';
 import type { Metrics } from '../metrics';
 import { SignInGuard } from './signIn';
-import { type LimitStore, memoryStore, postgresStore, take } from './store';
+import { digestKey, type LimitStore, memoryStore, postgresStore, take } from './store';
 
 /**
  * What the per-address limits count a client under: its IPv4 address, or the /64 network of an
@@ -24,19 +23,12 @@ export function addressKey(ip: string): string {
   try {
     v6 = ipaddr.IPv6.parse(ip);
   } catch {
-    return unknownAddressKey(ip);
+    // No address at all: only X-Forwarded-For read further than the proxies in front set it
+    // (TRUST_PROXY counting more hops than there are) gives one, holding whatever the client wrote.
+    return digestKey(ip);
   }
   if (v6.isIPv4MappedAddress()) return v6.toIPv4Address().toString();
   return `${new ipaddr.IPv6([...v6.parts.slice(0, 4), 0, 0, 0, 0]).toString()}/64`;
-}
-
-/**
- * What is not an address at all comes only from X-Forwarded-For read further than the proxies in
- * front set it (TRUST_PROXY counting more hops than there are): counted under its digest, which
- * keeps the shared counters' keys within their column whatever the header held.
- */
-function unknownAddressKey(text: string): string {
-  return `#${createHash('sha256').update(text).digest('base64url')}`;
 }
 
 /** The per-address limits of calls, by the name a refusal is counted under. */

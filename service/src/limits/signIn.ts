@@ -7,10 +7,9 @@
 //   signed in to that profile within 30 days; it slows a guesser spread over many addresses and
 //   leaves the owner's usual addresses alone.
 // A success clears the count of its username and address and marks that address as known.
-import { createHash } from 'node:crypto';
 import { FieldLimits } from '@quilbo/contract';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
-import { type LimitStore, waitFor } from './store';
+import { digestKey, type LimitStore, waitFor } from './store';
 
 /**
  * A username as part of a counter's key. The shared counters' table takes keys of at most 255
@@ -20,7 +19,7 @@ import { type LimitStore, waitFor } from './store';
  */
 function userKey(username: string): string {
   if (username.length <= FieldLimits.username.max) return username;
-  return `#${createHash('sha256').update(username).digest('base64url')}`;
+  return digestKey(username);
 }
 
 export const signInLimits = {

@@ -1,5 +1,6 @@
 // The counters behind every limit, from rate-limiter-flexible: in PostgreSQL when several processes
 // share one database, so that N processes still allow each limit once; in memory for one process.
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import {
   type RateLimiterAbstract,
@@ -63,6 +64,15 @@ export function countingTarget(target: string): string {
 const table = 'rate_limits';
 /** The width of the table's key column: a longer key is counted alone and fails alone. */
 const keyWidth = 255;
+
+/**
+ * A text that could be too long for a key, or hold anything (a name typed at sign-in, a forwarded
+ * address that is none), counted under its digest: 44 characters, and the "#" before it keeps it
+ * apart from every username and address.
+ */
+export function digestKey(text: string): string {
+  return `#${createHash('sha256').update(text).digest('base64url')}`;
+}
 
 interface Count {
   key: string;
