@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
@@ -20,6 +21,7 @@ export interface LoadOptions {
   connections?: number;
   duration?: number;
   workers?: number;
+  requests?: object[];
 }
 export interface LoadResult {
   requests: { average: number };
@@ -31,6 +33,43 @@ export interface LoadResult {
 export const autocannon = createRequire(import.meta.url)('autocannon') as (
   o: LoadOptions,
 ) => Promise<LoadResult>;
+/**
+ * autocannon on `threads` threads of this process, the connections shared out between them, with
+ * the p99 of every 2xx answer's time as measured. autocannon's own histogram keeps whole
+ * milliseconds, too coarse to tell a p99 of 6.2 ms from one of 6.9.
+ */
+export async function loadInThreads(
+  o: Omit<LoadOptions, 'workers'> & { connections: number },
+  threads = 4,
+): Promise<{ rps: number; p99: number; bad: number }> {
+  const parts = await Promise.all(
+    Array.from(
+      { length: threads },
+      () =>
+        new Promise<{ rps: number; bad: number; times: Float64Array }>((resolve, reject) => {
+          const w = new Worker(new URL('./loadThread.ts', import.meta.url), {
+            workerData: { ...o, connections: Math.max(1, Math.round(o.connections / threads)) },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+          w.once('exit', (code) => reject(new Error(`a load thread exited with ${code} before its figures`)));
+        }),
+    ),
+  );
+  const times = new Float64Array(parts.reduce((n, p) => n + p.times.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    times.set(p.times, at);
+    at += p.times.length;
+  }
+  times.sort();
+  return {
+    rps: parts.reduce((n, p) => n + p.rps, 0),
+    p99: times.length ? times[Math.min(times.length - 1, Math.ceil(0.99 * times.length) - 1)]! : Number.NaN,
+    bad: parts.reduce((n, p) => n + p.bad, 0),
+  };
+}
+
 export const benchPort = process.env.BENCH_PORT || '4899';
 export const benchBase = `http://127.0.0.1:${benchPort}`;
 export const benchDist = process.env.BENCH_DIST || 'dist-bench';

@@ -5,17 +5,20 @@
 // TRUST_PROXY), so the shared counters are spread over keys as they are in use. Targets: 4
 // processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
 // shared limits add ≤ 10 % to p99. The two kinds of limits run side by side at each process count,
-// run for run in turn, so that their ratio is not a change of the machine's load.
+// run for run in turn, so that their ratio is not a change of the machine's load. The p99 is taken
+// over every answer's time to the microsecond (bench/lib.ts, loadInThreads): at a p99 of 6 to 8 ms,
+// whole milliseconds would make one step of the clock a ratio of 1.14 to 1.17.
 import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
-import { autocannon, fmt, median, root, waitFor } from './lib';
+import { fmt, loadInThreads, median, root, waitFor } from './lib';
 
 const runs = Number(process.env.SCALE_BENCH_RUNS || 5);
 const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);
 const connections = 50;
 const batchSize = 20;
 const phones = 200;
+const processCounts = (process.env.SCALE_BENCH_PROCESSES || '1,2,4').split(',').map(Number);
 
 async function startCluster(workers: number, databaseUrl: string, rateStore: string) {
   const port = await freePort();
@@ -97,6 +100,10 @@ interface Figures {
   p99: number;
   bad: number;
 }
+/** The medians of the runs, and each run's p99 in the order the runs went. */
+interface Summary extends Figures {
+  p99s: number[];
+}
 
 type Store = 'memory' | 'database';
 const stores: readonly Store[] = ['memory', 'database'];
@@ -105,7 +112,7 @@ const stores: readonly Store[] = ['memory', 'database'];
  * machine's load between runs lands on both alike; which goes first alternates. */
 async function measure(
   bases: Record<Store, string>,
-): Promise<Record<Store, { page: Figures; events: Figures }>> {
+): Promise<Record<Store, { page: Summary; events: Summary }>> {
   const targets = (base: string) => ({
     page: { url: `${base}/v1/quilboapp/reviews?offset=0&limit=5`, requests: fromPhones({ method: 'GET' }) },
     events: {
@@ -123,26 +130,19 @@ async function measure(
   };
   for (const store of stores)
     for (const t of Object.values(targets(bases[store])))
-      await autocannon({ ...t, connections, duration: 1, workers: 4 });
+      await loadInThreads({ ...t, connections, duration: 1 });
   for (let i = 0; i < runs; i++)
     for (const name of ['page', 'events'] as const)
       for (const store of i % 2 ? [...stores].reverse() : stores) {
-        const r = await autocannon({
-          ...targets(bases[store])[name],
-          connections,
-          duration: seconds,
-          workers: 4,
-        });
-        out[store][name].push({
-          rps: r.requests.average,
-          p99: r.latency.p99,
-          bad: r.non2xx + r.errors + r.timeouts,
-        });
+        out[store][name].push(
+          await loadInThreads({ ...targets(bases[store])[name], connections, duration: seconds }),
+        );
       }
-  const sum = (rs: Figures[]): Figures => ({
+  const sum = (rs: Figures[]): Summary => ({
     rps: median(rs.map((r) => r.rps)),
     p99: median(rs.map((r) => r.p99)),
     bad: rs.reduce((n, r) => n + r.bad, 0),
+    p99s: rs.map((r) => r.p99),
   });
   const both = (store: Store) => ({ page: sum(out[store].page), events: sum(out[store].events) });
   return { memory: both('memory'), database: both('database') };
@@ -158,9 +158,9 @@ async function main() {
   // every commit reaches the disk, as on a real server.
   const cluster = await throwawayCluster(bin, { maxConnections: 200, durable: true });
   await reuseWalFiles(cluster.url);
-  const results = new Map<string, { page: Figures; events: Figures }>();
+  const results = new Map<string, { page: Summary; events: Summary }>();
   try {
-    for (const workers of [1, 2, 4]) {
+    for (const workers of processCounts) {
       // A fresh database for each, so every run stores into tables of the same size.
       const services = [] as { stop(): Promise<void> }[];
       try {
@@ -191,15 +191,15 @@ async function main() {
     `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}:`,
   );
   console.log('limits    processes   page req/s  page p99 ms   events/s    batch p99 ms   non-2xx or errors');
-  const get = (k: string) => results.get(k) as { page: Figures; events: Figures };
+  const get = (k: string) => results.get(k) as { page: Summary; events: Summary };
   for (const store of stores)
-    for (const workers of [1, 2, 4]) {
+    for (const workers of processCounts) {
       const r = get(`${store}:${workers}`);
       console.log(
-        `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 1).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 1).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
+        `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 2).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 2).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
       );
     }
-  for (const store of stores) {
+  for (const store of processCounts.includes(1) && processCounts.includes(4) ? stores : []) {
     const one = get(`${store}:1`);
     const four = get(`${store}:4`);
     const label = store === 'database' ? 'shared limits' : 'local limits';
@@ -210,11 +210,14 @@ async function main() {
       `${label}: events stored per second, 4 processes  ${fmt(four.events.rps * batchSize, 0)}   target ≥ 200,000`,
     );
   }
-  for (const workers of [1, 2, 4]) {
+  for (const workers of processCounts) {
     const local = get(`memory:${workers}`);
     const shared = get(`database:${workers}`);
+    // Each run of the shared limits against the run of the local ones just before or after it.
+    const paired = (name: 'page' | 'events') =>
+      fmt(median(shared[name].p99s.map((p, i) => p / local[name].p99s[i]!)), 2);
     console.log(
-      `p99 with shared limits / local, ${workers} process(es): page ${fmt(shared.page.p99 / local.page.p99, 2)}, events ${fmt(shared.events.p99 / local.events.p99, 2)}   target ≤ 1.10`,
+      `p99 with shared limits / local, ${workers} process(es): page ${fmt(shared.page.p99 / local.page.p99, 2)} (run by run ${paired('page')}), events ${fmt(shared.events.p99 / local.events.p99, 2)} (run by run ${paired('events')})   target ≤ 1.10`,
     );
   }
 }
