@@ -56,16 +56,12 @@ export async function loadInThreads(
         }),
     ),
   );
-  const times = new Float64Array(parts.reduce((n, p) => n + p.times.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    times.set(p.times, at);
-    at += p.times.length;
-  }
-  times.sort();
   return {
     rps: parts.reduce((n, p) => n + p.rps, 0),
-    p99: times.length ? times[Math.min(times.length - 1, Math.ceil(0.99 * times.length) - 1)]! : Number.NaN,
+    p99: percentile(
+      parts.flatMap((p) => Array.from(p.times)),
+      99,
+    ),
     bad: parts.reduce((n, p) => n + p.bad, 0),
   };
 }
