@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app for the bench server, then runs every bench/*.bench.ts in turn.
 // Each prints its own figures; nothing here asserts a target.
+import './node-guard.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

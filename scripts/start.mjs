@@ -1,6 +1,7 @@
 // `npm start`: builds the app once when it is missing and the makers' console when it is missing,
 // then runs the review service, which serves the app's pages, the console at /admin/ and the API
 // from one origin, and prints the address to open.
+import './node-guard.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,6 @@
 // `npm test`: lint, type check, unit and component tests, the build, and the browser tests against
 // the built app and the real service. Ends with one line summing every check and test.
+import './node-guard.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,7 +1,7 @@
 // Tokens the service checks in the Authorization header: one that no header can carry is refused
 // at start, instead of every call being told that the token is wrong.
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, publicBaseNotice } from './config';
 import { type TestService, testService } from './test/app';
 
 describe('the admin and metrics tokens', () => {
@@ -34,5 +34,30 @@ describe('the admin and metrics tokens', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('PUBLIC_BASE', () => {
+  it.each([
+    [{}, 'http://localhost:8787'],
+    [{ HOST: '127.0.0.1', PORT: '9000' }, 'http://localhost:9000'],
+    [{ HOST: '127.0.0.2', PORT: '28081' }, 'http://127.0.0.2:28081'],
+    [{ HOST: '192.168.1.20' }, 'http://192.168.1.20:8787'],
+    [{ HOST: 'fd00::7' }, 'http://[fd00::7]:8787'],
+    [{ HOST: '0.0.0.0' }, 'http://localhost:8787'],
+    [{ HOST: '::' }, 'http://localhost:8787'],
+    [{ HOST: '192.168.1.20', PUBLIC_BASE: 'https://reviews.example.com/' }, 'https://reviews.example.com'],
+  ])('with %o is %s', (env, base) => {
+    expect(loadConfig(env).publicBase).toBe(base);
+  });
+
+  it('is said to point at localhost only when the service listens on every interface without it', () => {
+    const line =
+      'Pictures and review links point at localhost until PUBLIC_BASE is set to the address phones reach this service at.';
+    expect(publicBaseNotice({ HOST: '0.0.0.0' })).toBe(line);
+    expect(publicBaseNotice({ HOST: '::' })).toBe(line);
+    expect(publicBaseNotice({ HOST: '0.0.0.0', PUBLIC_BASE: 'http://192.168.1.20:8787' })).toBeUndefined();
+    expect(publicBaseNotice({ HOST: '192.168.1.20' })).toBeUndefined();
+    expect(publicBaseNotice({})).toBeUndefined();
   });
 });

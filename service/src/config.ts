@@ -133,9 +133,29 @@ function rateStore(text: string | undefined): Config['rateStore'] {
   throw new ConfigError('RATE_STORE must be "auto", "database" or "memory"');
 }
 
+// Addresses that mean "every interface of this machine": a phone cannot be sent to them.
+const anyInterface = new Set(['0.0.0.0', '::']);
+
+/**
+ * Where phones reach the service when PUBLIC_BASE is not set: the address it listens on, so the
+ * pictures and links it hands out point where it answers. The loopback and the wildcard addresses
+ * are named `localhost`, which is right for a browser on this machine only.
+ */
+function listenedBase(host: string, p: number): string {
+  if (host === '127.0.0.1' || host === 'localhost' || anyInterface.has(host)) return `http://localhost:${p}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
+}
+
+/** The line a start prints when what it hands out names localhost although others may call it. */
+export function publicBaseNotice(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.PUBLIC_BASE || !anyInterface.has(env.HOST || '')) return undefined;
+  return 'Pictures and review links point at localhost until PUBLIC_BASE is set to the address phones reach this service at.';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const p = port(env.PORT, 8787);
-  const publicBase = origin(env.PUBLIC_BASE || `http://localhost:${p}`, 'PUBLIC_BASE');
+  const host = env.HOST || '127.0.0.1';
+  const publicBase = origin(env.PUBLIC_BASE || listenedBase(host, p), 'PUBLIC_BASE');
   const apps = list(env.APPS);
   for (const a of apps)
     if (!appId.test(a) || reserved.has(a))
@@ -144,7 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ? list(env.CORS_ORIGINS).map((o) => origin(o, 'CORS_ORIGINS', ['http:', 'https:', 'capacitor:']))
     : [publicBase, 'capacitor://localhost', 'https://localhost', 'http://localhost'];
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port: p,
     appDir: env.APP_DIR ?? `${repoRoot}app/dist`,
     publicBase,

@@ -1,7 +1,7 @@
 // Entry point: reads the settings, listens, and shuts down gracefully on SIGTERM / SIGINT.
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, publicBaseNotice } from './config';
 
 /**
  * What a failed start prints. A setting the service refuses, a database it cannot open or reach
@@ -23,6 +23,8 @@ async function main() {
     await app.close();
   });
   await app.listen({ host: config.host, port: config.port });
+  const notice = publicBaseNotice();
+  if (notice) console.warn(notice);
 }
 
 main().catch((error: unknown) => {

@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from '../config';
 
-export function freePort(): Promise<number> {
+export function freePort(host = '127.0.0.1'): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
+    s.listen(0, host, () => {
       const address = s.address();
       s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
@@ -41,15 +41,16 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
 class PortTaken extends Error {}
 
 async function startOnce(env: Record<string, string>): Promise<ServiceProcess> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
+  const host = env.HOST ?? '127.0.0.1';
+  const port = await freePort(host);
+  const base = `http://${host}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: '127.0.0.1',
+      HOST: host,
       PUBLIC_BASE: base,
       APP_DIR: '',
       LOG_LEVEL: 'silent',
