@@ -1,0 +1,1 @@
+export function oldNodeSentence(version: string, range?: string): string | undefined;
