@@ -208,3 +208,16 @@ test('long unbroken names, usernames, report reasons and app identifiers stay in
   await expect(card(page, shown.id)).toContainText(`${'R'.repeat(200)}: 1`);
   expect(await fits()).toEqual([]);
 });
+
+test('has the app’s icon, so the browser asks for no /favicon.ico', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/admin/');
+  await expect(page.getByLabel('Admin token')).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await request.get(href ?? '');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/png');
+  await page.waitForLoadState('networkidle');
+  expect(asked).not.toContain('/favicon.ico');
+});
