@@ -214,7 +214,9 @@ test('has the app’s icon, so the browser asks for no /favicon.ico', async ({ p
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto('/admin/');
   await expect(page.getByLabel('Admin token')).toBeVisible();
-  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const link = page.locator('link[rel="icon"]');
+  await expect(link).toHaveCount(1);
+  const href = await link.getAttribute('href');
   const icon = await request.get(href ?? '');
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toBe('image/png');
