@@ -1,7 +1,7 @@
 // Shared steps of the console's browser tests: signing in, writers and their reviews through the
 // API, and the accessibility scan.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { axeScan } from './settled';
 
 export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token';
 export const adminHeaders = { Authorization: `Bearer ${adminToken}` };
@@ -78,9 +78,7 @@ export async function reviewOf(
 export const card = (page: Page, id: number) => page.locator(`article[data-review="${id}"]`);
 
 export async function noWcagViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  const { violations } = await axeScan(page, ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

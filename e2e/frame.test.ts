@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openHydrated } from './hydrated';
+import { settled } from './settled';
 
 const titles: [string, string][] = [
   ['/', 'Quilbo App'],
@@ -165,6 +166,8 @@ test.describe('dock', () => {
       under[path] = [];
       for (let i = 0; i < 60; i++) {
         await page.keyboard.press('Tab');
+        // The dock slides away and back as the focus scrolls the page: read it where it rests.
+        await settled(page);
         const focused = await page.evaluate(() => {
           const el = document.activeElement as HTMLElement | null;
           const bar = document.querySelector('.app-dock');
@@ -292,11 +295,13 @@ test.describe('first-run guide', () => {
       await page.addStyleTag({ content: `html { font-size: ${text}; }` });
       await page.getByRole('button', { name: 'Show the guide' }).click();
       const dialog = page.getByRole('dialog');
-      const fits = () =>
-        dialog.evaluate((el) => {
+      const fits = async () => {
+        await settled(page);
+        return dialog.evaluate((el) => {
           const r = el.getBoundingClientRect();
           return r.top >= 0 && r.bottom <= window.innerHeight;
         });
+      };
       expect(await fits()).toBe(true);
       await dialog.getByRole('button', { name: 'Next' }).click();
       await dialog.getByRole('button', { name: 'Next' }).click();

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { axeScan } from './settled';
 
 const more = (page: Page) => page.getByRole('region', { name: 'Arcade games' });
 
@@ -101,7 +101,7 @@ test.describe('home screen', () => {
   test('has no serious or critical accessibility violations', async ({ page }) => {
     await page.goto('/');
     await more(page).scrollIntoViewIfNeeded();
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeScan(page);
     const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

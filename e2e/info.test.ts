@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openHydrated } from './hydrated';
+import { axeScan } from './settled';
 
 const supportMail = 'mailto:support@quilbo.app';
 
@@ -74,7 +74,7 @@ test.describe('information screens', () => {
         .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
       expect(mails).toEqual(Array(mailLinks).fill(supportMail));
 
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      const { violations } = await axeScan(page);
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { axeScan, settled } from './settled';
 
 const rows = [
   'Reviews',
@@ -62,6 +62,7 @@ test.describe('menu drawer', () => {
     await page.goto('/faq/');
     await openDrawer(page);
     const panel = page.getByRole('dialog', { name: 'Menu' });
+    await settled(page);
     const width = await panel.evaluate((el) => el.getBoundingClientRect().width);
     expect(width).toBeCloseTo(320 * 0.86, 0);
     await nav(page, 'Delete account').scrollIntoViewIfNeeded();
@@ -138,7 +139,7 @@ test.describe('menu drawer', () => {
   test('the open drawer has no serious or critical accessibility violations', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    const { violations } = await axeScan(page);
     const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

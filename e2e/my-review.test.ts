@@ -1,8 +1,8 @@
 // My review in Chromium against the real service: a profile, a review with a web button through
 // moderation (approved and rejected through the admin API), its tap link, deletions and sign-out;
 // then the faults page.route forces.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { axeScan } from './settled';
 
 const admin = { Authorization: `Bearer ${process.env.ADMIN_TOKEN || 'e2e-admin-token'}` };
 const password = 'a long pass phrase';
@@ -24,7 +24,7 @@ async function adminReviewOf(request: APIRequestContext, username: string): Prom
 }
 
 async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeScan(page);
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

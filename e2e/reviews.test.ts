@@ -1,7 +1,7 @@
 // The reviews list on the home screen, in Chromium against the real service; page.route stands in
 // for the service where a test needs answers it cannot be made to give (repeats, faults).
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { axeScan } from './settled';
 
 const reviewsUrl = /\/v1\/quilboapp\/reviews\?/;
 
@@ -32,7 +32,7 @@ const box = (page: Page) => page.locator('.reviews-box');
 const loadMore = (page: Page) => page.locator('.reviews-more');
 
 async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeScan(page);
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
