@@ -9,9 +9,17 @@ import {
   RateLimiterRes,
 } from 'rate-limiter-flexible';
 
+export interface LimiterOptions {
+  /**
+   * Once a key has used its points, this process refuses it from memory until its window ends,
+   * without asking the store: for a limit that a flood meets many times a second.
+   */
+  blockInMemory?: boolean;
+}
+
 export interface LimitStore {
   /** A counter of `points` per key in fixed windows of `seconds`. */
-  limiter(name: string, points: number, seconds: number): RateLimiterAbstract;
+  limiter(name: string, points: number, seconds: number, options?: LimiterOptions): RateLimiterAbstract;
   close(): Promise<void>;
   /** The counters' own connections on PostgreSQL, for the figures. */
   pool?: pg.Pool;
@@ -216,7 +224,7 @@ export function postgresStore(target: string): LimitStore {
   return {
     pool,
     close: () => pool.end(),
-    limiter: (name, points, seconds) =>
+    limiter: (name, points, seconds, options = {}) =>
       new BatchedLimiter(
         {
           storeClient: pool,
@@ -226,6 +234,8 @@ export function postgresStore(target: string): LimitStore {
           keyPrefix: name,
           points,
           duration: seconds,
+          // Blocked for the rest of the store's window, which the store's answer tells.
+          ...(options.blockInMemory ? { inMemoryBlockOnConsumed: points } : {}),
         },
         counts,
       ),
