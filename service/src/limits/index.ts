@@ -10,6 +10,7 @@ import { Sentences, UserError } from '../domain/errors';
 import type { Metrics } from '../metrics';
 import { SignInGuard } from './signIn';
 import { digestKey, type LimitStore, memoryStore, postgresStore, take } from './store';
+import { TapGate } from './taps';
 
 /**
  * What the per-address limits count a client under: its IPv4 address, or the /64 network of an
@@ -39,6 +40,8 @@ export interface Limits {
   signIn: SignInGuard;
   /** Wrong admin tokens per address: 20 in 15 minutes, then the address waits out the window. */
   adminFailures: RateLimiterAbstract;
+  /** Which taps of review links count. */
+  taps: TapGate;
   /** Where the counters live, for the figures. */
   store: 'database' | 'memory';
   /** The counters' own connections when they live in PostgreSQL. */
@@ -65,6 +68,7 @@ export function makeLimits(config: Config, handle: Db): Limits {
     },
     signIn: new SignInGuard(store),
     adminFailures: store.limiter('admin-fail', 20, 15 * 60),
+    taps: new TapGate(store),
     store: shared ? 'database' : 'memory',
     pool: store.pool,
     close: () => store.close(),
