@@ -31,6 +31,15 @@ async function seed(request: APIRequestContext) {
     maxRedirects: 0,
   });
   expect(tap.status()).toBe(302);
+  // The tap is counted behind its redirect: the charts are read once the figures hold it.
+  await expect
+    .poll(async () => {
+      const stats = await request.get(`/admin/v1/stats?app=${app}&days=1`, { headers: adminHeaders });
+      return (await stats.json()).taps.some(
+        (t: { review_id: number; web: number }) => t.review_id === web.id && t.web > 0,
+      );
+    })
+    .toBe(true);
 }
 
 async function tableOf(page: Page, chart: string): Promise<string[][]> {

@@ -67,6 +67,7 @@ describe('admin API', () => {
     const listed = (await s.call('GET', '/v1/quilboapp/reviews')).json().reviews;
     const webReview = listed.find((r: { btn: { kind: string } }) => r.btn.kind === 'web');
     await s.call('GET', `/v1/quilboapp/go/${webReview.id}?d=0123456789abcdef&p=web&fbclid=F`);
+    await s.app.tapsCounted();
     await s.app.inject({
       method: 'POST',
       url: '/v1/quilboapp/e',

@@ -158,6 +158,7 @@ describe('tap link', () => {
     expect(r.headers.location).toBe('https://example.com/landing?src=review&gclid=G1&utm_source=news#top');
     expect(r.headers['referrer-policy']).toBe('no-referrer');
     expect(r.headers['cache-control']).toBe('no-store');
+    await s.app.tapsCounted();
     const taps = await rows('taps');
     expect(taps).toHaveLength(before + 1);
     expect(taps.at(-1)).toMatchObject({
@@ -169,6 +170,7 @@ describe('tap link', () => {
 
     const plain = await s.call('GET', `/v1/quilboapp/go/${approved}?d=bad&p=tv`);
     expect(plain.headers.location).toBe('https://example.com/landing?src=review#top');
+    await s.app.tapsCounted();
     expect((await rows('taps')).at(-1)).toMatchObject({ device: null, platform: null, network: 'none' });
     const counted = (await admin('GET', '/admin/v1/reviews?status=approved')).json().reviews;
     expect(counted.find((x: { id: number }) => x.id === approved).taps).toBe(2);
@@ -184,6 +186,7 @@ describe('tap link', () => {
     const head = await s.app.inject({ method: 'HEAD', url });
     expect(head.statusCode).toBe(302);
     expect(head.headers.location).toBe('https://example.com/landing?src=review&gclid=G1#top');
+    await s.app.tapsCounted();
     expect(await counts()).toEqual(before);
     expect((await s.app.inject({ method: 'HEAD', url: `/v1/quilboapp/go/${pending}` })).statusCode).toBe(404);
   });
@@ -203,6 +206,7 @@ describe('tap link', () => {
       expect(r.headers['cache-control']).toBe('no-store');
       expect(r.headers.location).toBeUndefined();
     }
+    await s.app.tapsCounted();
     expect((await rows('taps')).length).toBe(before);
   });
 });

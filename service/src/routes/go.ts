@@ -1,14 +1,23 @@
-// The tap link of a review's web button: counts one tap and sends the browser on to the link the
-// writer saved. Only the advert parameters travel on; nothing in the query can change the target.
+// The tap link of a review's web button: sends the browser on to the link the writer saved and
+// counts the tap behind it, as far as the tap rules let it count. Only the advert parameters travel
+// on; nothing in the query can change the target.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, utcDay } from '../context';
 import { AdParams, adNetwork, pickAdParams } from '../domain/adParams';
 import { Sentences, UserError } from '../domain/errors';
 import { checkLink, linkWithParams } from '../domain/links';
-import { addTap } from '../repo/activity';
+import { addressKey } from '../limits';
 import { findReview } from '../repo/reviews';
+import { TapCounter } from '../taps';
 import { AppParams, parseId, requireApp } from './common';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once the taps of the links answered so far are counted or dropped. */
+    tapsCounted(): Promise<void>;
+  }
+}
 
 const Value = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
 // Listing the keys drops every other query parameter before the handler sees it.
@@ -18,6 +27,10 @@ const first = (v: unknown) => (Array.isArray(v) ? v[0] : v);
 
 export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const taps = new TapCounter(ctx.db, ctx.limits.taps, fastify.log);
+  fastify.decorate('tapsCounted', () => taps.settled());
+  // Hooks run last first: this one before the hook that closes the database and the limits.
+  fastify.addHook('onClose', () => taps.settled());
 
   app.get(
     '/v1/:app/go/:id',
@@ -45,17 +58,18 @@ export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const d = first(query.d);
       const p = first(query.p);
       const now = ctx.now();
-      const counted = await addTap(ctx.db, {
-        app: appId,
-        reviewId: review.id,
-        device: typeof d === 'string' && /^[0-9a-f]{16}$/.test(d) ? d : null,
-        platform: p === 'app' || p === 'web' ? p : null,
-        network: adNetwork(pairs),
-        at: now,
-        day: utcDay(now),
-      });
-      // Deleted since it was read just above: the link is no longer on offer.
-      if (!counted) throw new UserError(404, Sentences.noReview);
+      taps.take(
+        {
+          app: appId,
+          reviewId: review.id,
+          device: typeof d === 'string' && /^[0-9a-f]{16}$/.test(d) ? d : null,
+          platform: p === 'app' || p === 'web' ? p : null,
+          network: adNetwork(pairs),
+          at: now,
+          day: utcDay(now),
+        },
+        addressKey(request.ip),
+      );
       return reply.redirect(linkWithParams(target, pairs), 302);
     },
   );
