@@ -113,8 +113,8 @@ describe.skipIf(!onPostgres)('two processes on one PostgreSQL', () => {
   it('events stored through both count once each, in the charts at once and once folded', async () => {
     const admin = { authorization: `Bearer ${adminToken}` };
     const counted = async () =>
-      (await send(a, 'GET', '/admin/v1/stats?days=1', undefined, admin)).json.events.find(
-        (e: { type: string; name: string }) => e.type === 'view' && e.name === 'scaled',
+      (await send(a, 'GET', '/admin/v1/stats?days=1&app=quilboapp', undefined, admin)).json.views.find(
+        (e: { name: string }) => e.name === 'scaled',
       )?.count;
     const batch = { d: '0123456789abcdef', p: 'app', v: '1.0', e: [['view', 'scaled', '']] };
     const sent = await Promise.all(

@@ -172,8 +172,8 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
           since: string;
           until: string;
         };
-        print(`From ${s.since} to ${s.until}\n\nEvents per day`);
-        table(s.events ?? [], ['day', 'app', 'type', 'name', 'count'], print);
+        print(`From ${s.since} to ${s.until}\n\nOpens per day`);
+        table(s.opens ?? [], ['day', 'count'], print);
         print('\nScreen views');
         table(s.views ?? [], ['app', 'name', 'count'], print);
         print('\nActs');
@@ -181,7 +181,9 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         print('\nAdvert networks');
         table(s.networks ?? [], ['app', 'source', 'network', 'count'], print);
         print('\nTaps per review');
-        table(s.taps ?? [], ['app', 'review_id', 'web', 'play', 'count'], print);
+        // The reviews past the most tapped are added up in one row without a review.
+        const taps = (s.taps ?? []).map((t) => ({ ...t, review_id: t.review_id ?? 'other' }));
+        table(taps, ['app', 'review_id', 'web', 'play', 'count'], print);
         break;
       }
       default:

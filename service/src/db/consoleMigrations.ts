@@ -1,5 +1,5 @@
 // Migrations of the makers' console: the audit log of moderation, dismissed reports, and the daily
-// rollups that the usage charts read instead of the raw events.
+// rollups that the usage charts read instead of the raw events, with the index the charts read by.
 import { type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect';
 
@@ -90,6 +90,31 @@ function playValue(dialect: DialectName) {
     : sql`length(value) <= 9 and value glob '[1-9]*' and value not glob '*[^0-9]*'`;
 }
 
+/**
+ * Each usage chart reads one type of event over a range of days: the key of the rollups begins with
+ * the app and the day, so every chart read every type's rows of the period, and without an app
+ * none of the key served at all.
+ */
+function rollupsByType(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createIndex('event_days_by_type')
+        .on('event_days')
+        .columns(['type', 'day', 'app', 'name'])
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropIndex('event_days_by_type').execute();
+    },
+  };
+}
+
 export function consoleMigrations(dialect: DialectName): Record<string, Migration> {
-  return { '0101_audit_log': auditLog(dialect), '0102_usage_rollups': rollups(dialect) };
+  return {
+    '0101_audit_log': auditLog(dialect),
+    '0102_usage_rollups': rollups(dialect),
+    // After the migrations of migrations.ts numbered 02xx, which ran before it.
+    '0203_usage_rollups_by_type': rollupsByType(),
+  };
 }

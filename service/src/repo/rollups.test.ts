@@ -8,10 +8,10 @@ import { migrations } from '../db/migrations';
 import type { NewEvent } from '../db/types';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { addTap } from './activity';
-import { stats } from './admin';
 import { EventWriter } from './eventWriter';
 import { pruneEvents, pruneTokens } from './retention';
 import { foldCounts, playedReview } from './rollups';
+import { stats } from './usage';
 import { addToken, createUser, userForToken } from './users';
 
 let fresh: FreshDatabase;
@@ -158,12 +158,20 @@ describe('daily rollups', () => {
       .where('day', '>=', '2025-01-02')
       .groupBy('day')
       .execute();
-    const answer = await stats(handle.db, '2025-01-01', '2025-01-03', 'quilboapp');
+    const answer = await stats(handle.db, handle.dialect, {
+      since: '2025-01-01',
+      until: '2025-01-03',
+      apps: ['quilboapp'],
+    });
     const played = answer.taps.find((t) => t.review_id === 7);
     // Review 7 does not exist: a play click that names no review of the app is not shown.
     expect(played).toBeUndefined();
     expect(Number(plays.n)).toBeGreaterThan(0);
-    const ranged = await stats(handle.db, '2025-01-02', '2025-01-03', 'quilboapp');
+    const ranged = await stats(handle.db, handle.dialect, {
+      since: '2025-01-02',
+      until: '2025-01-03',
+      apps: ['quilboapp'],
+    });
     expect(ranged.opens).toEqual(
       ['2025-01-02', '2025-01-03'].map((day) => ({
         day,
@@ -201,7 +209,11 @@ describe('daily rollups', () => {
     await new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect }).add([
       event('2025-01-03', 'click', 'review_play', String(id)),
     ]);
-    const answer = await stats(handle.db, '2025-01-03', '2025-01-03', 'quilboapp');
+    const answer = await stats(handle.db, handle.dialect, {
+      since: '2025-01-03',
+      until: '2025-01-03',
+      apps: ['quilboapp'],
+    });
     expect(answer.taps.find((t) => t.review_id === id)).toEqual({
       app: 'quilboapp',
       review_id: id,

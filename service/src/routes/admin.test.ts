@@ -63,7 +63,7 @@ describe('admin API', () => {
     }
   });
 
-  it('deletes a review and counts events, views, networks and taps by day', async () => {
+  it('deletes a review and counts views, networks and taps', async () => {
     const listed = (await s.call('GET', '/v1/quilboapp/reviews')).json().reviews;
     const webReview = listed.find((r: { btn: { kind: string } }) => r.btn.kind === 'web');
     await s.call('GET', `/v1/quilboapp/go/${webReview.id}?d=0123456789abcdef&p=web&fbclid=F`);
@@ -86,13 +86,6 @@ describe('admin API', () => {
     });
     const stats = (await admin('GET', '/admin/v1/stats?days=7')).json();
     expect(stats.since).toBe('2025-01-09');
-    expect(stats.events).toContainEqual({
-      day: '2025-01-15',
-      app: 'quilboapp',
-      type: 'view',
-      name: 'home',
-      count: 2,
-    });
     expect(stats.views).toEqual([
       { app: 'quilboapp', name: 'home', count: 2 },
       { app: 'quilboapp', name: 'play', count: 1 },

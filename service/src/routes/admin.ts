@@ -18,8 +18,8 @@ import {
   removeReview,
   reportGroups,
   type Seen,
-  stats,
 } from '../repo/admin';
+import { stats } from '../repo/usage';
 import { Done, maxId, noStore, parseId, requireApp } from './common';
 
 export const AdminSentences = {
@@ -245,7 +245,12 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const days = Math.min(ctx.config.eventsKeepDays, Math.max(1, Number(request.query.days ?? 30)));
       const now = ctx.now();
-      return stats(ctx.db, utcDay(now - (days - 1) * 86_400_000), utcDay(now), appOf(request.query.app));
+      const app = appOf(request.query.app);
+      return stats(ctx.db, ctx.dialect, {
+        since: utcDay(now - (days - 1) * 86_400_000),
+        until: utcDay(now),
+        apps: app ? [app] : ctx.config.apps,
+      });
     },
   );
 }
