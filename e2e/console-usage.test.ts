@@ -265,3 +265,54 @@ test('counts in the millions are labelled whole on the count axis', async ({ pag
   await expect(page.getByText('From 2026-03-01 to 2026-03-07')).toBeVisible();
   for (const chart of ['opens', 'views']) expect(await labelFaults(page, chart), chart).toEqual([]);
 });
+
+test('a chart cut to its 50 largest lists the rest last as "other", in its table and its CSV', async ({
+  page,
+}) => {
+  // The service cuts every chart to its 50 largest and a row adding up the rest.
+  const fifty = Array.from({ length: 50 }, (_, i) => 1_000 - i);
+  await page.route(
+    (url) => url.pathname === '/admin/v1/stats',
+    (route) =>
+      route.fulfill({
+        json: {
+          since: '2026-03-01',
+          until: '2026-03-07',
+          opens: Array.from({ length: 7 }, (_, i) => ({ day: `2026-03-0${i + 1}`, count: i })),
+          views: [
+            ...fifty.map((count, i) => ({ app, name: `screen_${i}`, count })),
+            { app, name: 'other', count: 987_654 },
+          ],
+          acts: [],
+          networks: [],
+          taps: [
+            ...fifty.map((count, i) => ({
+              app,
+              review_id: i + 1,
+              text: `Review ${i + 1}`,
+              count,
+              web: count,
+              play: 0,
+            })),
+            { app, review_id: null, text: '', count: 4_321, web: 4_000, play: 321 },
+          ],
+        },
+      }),
+  );
+  await recordDrawnTexts(page);
+  await page.setViewportSize({ width: 360, height: 900 });
+  await signIn(page, app);
+  await openView(page, 'Usage');
+  await expect(page.locator('figure[data-chart="views"] tbody tr')).toHaveCount(51);
+  expect((await tableOf(page, 'views')).at(-1)).toEqual(['other', '987654']);
+  expect((await tableOf(page, 'taps')).at(-1)).toEqual(['other', '', '4000', '321', '4321']);
+  for (const chart of ['views', 'taps']) expect(await labelFaults(page, chart), chart).toEqual([]);
+
+  const download = page.waitForEvent('download');
+  await page
+    .locator('figure[data-chart="taps"]')
+    .getByRole('button', { name: /Download CSV/ })
+    .click();
+  const csv = readFileSync(await (await download).path(), 'utf8');
+  expect(csv.split('\r\n').at(-2)).toBe('other,,4000,321,4321');
+});

@@ -57,6 +57,10 @@ export interface AuditEntry {
   via: string;
 }
 
+/**
+ * The usage figures. Each chart holds at most its 50 largest per app and then one row "other" adding
+ * up the rest (a real name "other" is counted in it once there is a rest).
+ */
 export interface Stats {
   since: string;
   until: string;
@@ -64,7 +68,8 @@ export interface Stats {
   views: { name: string; count: number }[];
   acts: { name: string; count: number }[];
   networks: { source: string; network: string; count: number }[];
-  taps: { review_id: number; text: string; count: number; web: number; play: number }[];
+  /** The reviews past the most tapped are added up in one row whose review_id is null. */
+  taps: { review_id: number | null; text: string; count: number; web: number; play: number }[];
 }
 
 export type Request = <T>(method: string, path: string, body?: unknown) => Promise<T>;

@@ -1,5 +1,6 @@
 // How the app is used, from the service's daily rollups: five charts, each with its numbers in a
-// table and a CSV of them.
+// table and a CSV of them. The service sends each chart's 50 largest and a row "other" with the rest,
+// which is drawn and listed as any other row.
 import { useState } from 'preact/hooks';
 import 'uplot/dist/uPlot.min.css';
 import type { Stats } from '../api';
@@ -12,6 +13,8 @@ import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
 
 const spans = [7, 30, 90] as const;
+// The service's row adding up what a chart does not show by itself; in the taps it has no review.
+const otherRow = 'other';
 
 interface Figure {
   id: string;
@@ -69,8 +72,8 @@ function figures(s: Stats): Figure[] {
       title: 'Taps per review',
       kind: 'bars',
       header: ['Review', 'Text', 'Web link taps', 'Play taps', 'All taps'],
-      rows: s.taps.map((t) => [t.review_id, t.text, t.web, t.play, t.count]),
-      label: (row) => `#${row[0]}`,
+      rows: s.taps.map((t) => [t.review_id ?? otherRow, t.text, t.web, t.play, t.count]),
+      label: (row) => (row[0] === otherRow ? otherRow : `#${row[0]}`),
       value: (row) => Number(row[4]),
     },
   ];
@@ -112,6 +115,9 @@ export function Usage({ request, app }: ViewProps) {
         <>
           <p>
             From {stats.since} to {stats.until} (UTC days)
+          </p>
+          <p>
+            The charts of screens, acts, networks and reviews show the 50 largest; “other” adds up the rest.
           </p>
           <div class="figures">
             {figures(stats).map((f) => (
