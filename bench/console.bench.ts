@@ -4,8 +4,11 @@
 //     median ≤ 50 ms;
 // (b) events stored per second with the daily rollups kept, beside the rate without them, runs
 //     interleaved; target ≥ 0.8 of it;
-// (c) the console's initial JavaScript, gzip.
-// CONSOLE_BENCH_EVENTS changes the number of events seeded (default 10,000,000).
+// (c) the console's initial JavaScript, gzip;
+// (d) the 90-day usage answer with 100,000 distinct event names in the rollups, as anyone may post
+//     them, median and p99 and its size, on the same databases; target median < 100 ms.
+// CONSOLE_BENCH_EVENTS changes the number of events seeded (default 10,000,000), CONSOLE_BENCH_NAMES
+// the number of names (default 100,000).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,43 +20,70 @@ import { openDatabase } from '../service/src/db/connect';
 import { migrateToLatest } from '../service/src/db/migrations';
 import type { NewEvent } from '../service/src/db/types';
 import { EventWriter } from '../service/src/repo/eventWriter';
+import { seedManyNames } from '../service/src/test/manyNames';
 import { fmt, median, percentile, root } from './lib';
 import { seedEvents } from './seed-events';
 
 const events = Number(process.env.CONSOLE_BENCH_EVENTS || 10_000_000);
+const names = Number(process.env.CONSOLE_BENCH_NAMES || 100_000);
 const postgres = process.env.BENCH_DATABASE_URL;
 const token = 'bench-admin-token';
 
-async function usageAnswer(url: string, label: string) {
-  const started = performance.now();
-  await seedEvents(url, events);
-  const seeded = (performance.now() - started) / 1000;
-  const app = await buildApp({
+async function serviceOn(url: string) {
+  return buildApp({
     ...loadConfig({ ADMIN_TOKEN: token, APPS: 'quilboapp' }),
     appDir: '',
     consoleDir: '',
     databaseUrl: url,
     logLevel: 'silent',
   });
+}
+
+/** The 90-day usage answer's times after `warm` calls, and the last answer. */
+async function timedAnswers(url: string, calls: number, warm: number) {
+  const app = await serviceOn(url);
   const times: number[] = [];
-  let total = 0;
+  let body = '';
   try {
-    for (let i = 0; i < 220; i++) {
+    for (let i = 0; i < calls; i++) {
       const t = performance.now();
       const r = await app.inject({
         method: 'GET',
         url: '/admin/v1/stats?app=quilboapp&days=90',
         headers: { authorization: `Bearer ${token}` },
       });
-      if (i >= 20) times.push(performance.now() - t);
+      if (i >= warm) times.push(performance.now() - t);
       if (r.statusCode !== 200) throw new Error(`stats answered ${r.statusCode}`);
-      total = r.json().opens.reduce((n: number, o: { count: number }) => n + o.count, 0);
+      body = r.body;
     }
   } finally {
     await app.close();
   }
+  return { times, body };
+}
+
+async function usageAnswer(url: string, label: string) {
+  const started = performance.now();
+  await seedEvents(url, events);
+  const seeded = (performance.now() - started) / 1000;
+  const { times, body } = await timedAnswers(url, 220, 20);
+  const total = (JSON.parse(body) as { opens: { count: number }[] }).opens.reduce((n, o) => n + o.count, 0);
   console.log(
     `${label.padEnd(12)} seeded ${events.toLocaleString('en')} events in ${fmt(seeded, 0)} s; 90-day answer median ${fmt(median(times), 1)} ms, p99 ${fmt(percentile(times, 99), 1)} ms (opens counted: ${total})   target median ≤ 50 ms`,
+  );
+}
+
+async function manyNamesAnswer(url: string, label: string) {
+  const handle = openDatabase(url);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    await seedManyNames(handle, names, new Date().toISOString().slice(0, 10));
+  } finally {
+    await handle.close();
+  }
+  const { times, body } = await timedAnswers(url, 60, 10);
+  console.log(
+    `${label.padEnd(12)} ${names.toLocaleString('en')} event names: 90-day answer median ${fmt(median(times), 1)} ms, p99 ${fmt(percentile(times, 99), 1)} ms, ${fmt(Buffer.byteLength(body) / 1024, 1)} KB   target median < 100 ms`,
   );
 }
 
@@ -158,14 +188,17 @@ try {
   await ingestionSideBySide('SQLite', sqliteFresh);
   if (postgres) await ingestionSideBySide('PostgreSQL', () => pgFresh(postgres));
   await usageAnswer(`sqlite://${join(dir, 'usage.db')}`, 'SQLite');
-  if (postgres) {
-    const db = await pgFresh(postgres);
-    try {
-      await usageAnswer(db.url, 'PostgreSQL');
-    } finally {
-      await db.drop();
+  await manyNamesAnswer(`sqlite://${join(dir, 'names.db')}`, 'SQLite');
+  if (postgres)
+    for (const measure of [usageAnswer, manyNamesAnswer]) {
+      const db = await pgFresh(postgres);
+      try {
+        await measure(db.url, 'PostgreSQL');
+      } finally {
+        await db.drop();
+      }
     }
-  } else console.log('PostgreSQL   not measured: set BENCH_DATABASE_URL=postgres://… to include it');
+  else console.log('PostgreSQL   not measured: set BENCH_DATABASE_URL=postgres://… to include it');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
