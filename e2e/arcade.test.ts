@@ -228,6 +228,8 @@ test.describe('2048 in the browser', () => {
     await mergeFirstTwos(page);
     await page.getByRole('link', { name: 'All games' }).click();
     await expect(page).toHaveURL(/\/games\/$/);
+    // The address changes at once; the game's screen goes when the list's code is in and drawn.
+    await expect(page.locator('.arcade-list')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
   });
 });
