@@ -21,7 +21,7 @@ import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
-import { holdsNul } from './routes/common';
+import { holdsUnstorable } from './routes/common';
 import { consoleRoutes } from './routes/console';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
@@ -235,8 +235,8 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     return reply.code(status).send({ error: statusSentences[status] ?? Sentences.badRequest });
   });
   app.addHook('preValidation', (request, _reply, done) => {
-    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params))
-      return done(new UserError(400, Sentences.badRequest));
+    if (holdsUnstorable(request.body) || holdsUnstorable(request.query) || holdsUnstorable(request.params))
+      return done(new UserError(400, Sentences.unstorable));
     done();
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));

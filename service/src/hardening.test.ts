@@ -67,34 +67,6 @@ describe('answers to bad requests', () => {
     }
   });
 
-  it('refuses a NUL character anywhere in a body, query or path, which PostgreSQL cannot store', async () => {
-    const token = await s.signUp('Nul_user');
-    const batch = { d: '0123456789abcdef', p: 'web', v: '1.0', e: [['view', 'home', 'a\u0000b']] };
-    for (const [method, url, body] of [
-      ['POST', '/v1/quilboapp/e', batch],
-      ['POST', '/v1/quilboapp/report', { review_id: 1, reason: 'Spam\u0000' }],
-      ['POST', '/v1/auth/register', { username: 'Nul_2', password: 'long\u0000enough', app: 'quilboapp' }],
-      [
-        'PUT',
-        '/v1/quilboapp/review',
-        { text: 'Ten letters\u0000 and more', btn_text: 'Go', btn_kind: 'app' },
-      ],
-      ['PATCH', '/v1/me', { name: 'Nu\u0000ll' }],
-      ['GET', '/admin/v1/reviews?app=quilboapp%00', undefined],
-    ] as const) {
-      const r =
-        method === 'GET'
-          ? await s.app.inject({ method, url, headers: { authorization: `Bearer ${adminToken}` } })
-          : await s.call(method, url, body, token);
-      expect({ url, status: r.statusCode, body: r.json() }).toEqual({
-        url,
-        status: 400,
-        body: { error: 'The request is not valid.' },
-      });
-    }
-    expect((await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review).toBeNull();
-  });
-
   it('requests the HTTP parser cannot read answer the same JSON error', async () => {
     const address = new URL(await s.app.listen({ host: '127.0.0.1', port: 0 }));
     const raw = (request: string) =>

@@ -12,6 +12,7 @@ export const Sentences = {
   adminToken: 'The admin token is missing or wrong.',
   badRequest: 'The request is not valid.',
   tooLarge: 'The request is too large.',
+  unstorable: 'The request holds characters that cannot be stored. Remove them and try again.',
   notFound: 'Not found.',
   unknownApp: 'This app is not known here.',
   tooMany: 'Too many requests. Wait a minute and try again.',
