@@ -35,8 +35,16 @@ export const EventBatch = {
   batchMax: 20,
   /** The longest event type. */
   typeMaxLength: 32,
+  /** An event's type: lower-case words joined by "_" ("view", "act"). */
+  typePattern: '^[a-z][a-z0-9_]*$',
   /** The longest event name or value. */
   textMaxLength: 200,
+  /**
+   * An event's name and value: printable ASCII, no space. The app's names and values are words
+   * joined by "_" and ids, and a screen is named by its path, which a browser always spells in
+   * these characters (it percent-encodes every other), whatever path was asked for.
+   */
+  textPattern: '^[!-~]*$',
   /** The largest body the service reads. */
   bodyLimit: 64 * 1024,
 } as const;

@@ -2,7 +2,6 @@ import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connect';
 import type { EventsTable, TapsTable } from '../db/types';
-import { foldCounts } from '../repo/rollups';
 import { adminToken, type TestService, testService } from '../test/app';
 
 let s: TestService;
@@ -69,6 +68,13 @@ describe('event batches', () => {
     ['a pair instead of a triple', { ...batch, e: [['view', 'home']] }],
     ['a number as value', { ...batch, e: [['click', 'review_play', 3]] }],
     ['a long name', { ...batch, e: [['view', 'x'.repeat(201), '']] }],
+    ['a direction mark in a name', { ...batch, e: [['view', 'home\u202eemoh', '']] }],
+    ['a soft hyphen in a value', { ...batch, e: [['act', 'round_pick', 'gre\u00aden']] }],
+    ['a letter beyond ASCII in a value', { ...batch, e: [['act', 'round_pick', 'grün']] }],
+    ['a space in a name', { ...batch, e: [['view', 'how to', '']] }],
+    ['a tab in a value', { ...batch, e: [['click', 'review_play', '3\t']] }],
+    ['an upper-case type', { ...batch, e: [['View', 'home', '']] }],
+    ['an empty type', { ...batch, e: [['', 'home', '']] }],
     ['a list instead of a record', [batch]],
     ['text that is not JSON', '{"d": '],
     [
@@ -83,31 +89,16 @@ describe('event batches', () => {
     expect((await rows('events')).length).toBe(before);
   });
 
-  it('stores any text as it travels in UTF-8: a lone surrogate as U+FFFD, escapes and quotes as sent', async () => {
+  it('stores names and values exactly as sent: escapes, quotes, backslashes and any path', async () => {
     const before = (await rows('events')).length;
-    // A lone surrogate, a pair, and a backslash before "ud" that is only text.
-    const body = `{"d":"${batch.d}","p":"app","v":"1.0 \\"b\\"","e":[["view","a\\ud800b","\\\\ud83d \\ud83d\\ude00 {}"],["view","\\udc00",""]]}`;
+    // A path as a browser spells it, a backslash before "ud" that is only text, an escaped letter.
+    const body = `{"d":"${batch.d}","p":"app","v":"1.0 \\"b\\"","e":[["view","x/%E0%A4%95'(1)\\"=","\\\\ud83d{}"],["view","\\u0061",""]]}`;
     expect((await post(body)).statusCode).toBe(204);
     const stored = (await rows('events')).slice(before);
     expect(stored.map((e) => [e.version, e.name, e.value])).toEqual([
-      ['1.0 "b"', 'a\ufffdb', '\\ud83d \u{1f600} {}'],
-      ['1.0 "b"', '\ufffd', ''],
+      ['1.0 "b"', 'x/%E0%A4%95\'(1)"=', '\\ud83d{}'],
+      ['1.0 "b"', 'a', ''],
     ]);
-    // Two names that differ only in their lone surrogates are stored alike, and counted as one.
-    const twin = `{"d":"${batch.d}","p":"app","v":"1","e":[["twin","x\\ud800",""],["twin","x\\udbff",""]]}`;
-    expect((await post(twin)).statusCode).toBe(204);
-    const handle = openDatabase(s.db.url);
-    try {
-      if (handle.dialect === 'postgres') await foldCounts(handle.db);
-      const rolled = await handle.db
-        .selectFrom('event_days')
-        .selectAll()
-        .where('type', '=', 'twin')
-        .execute();
-      expect(rolled.map((r) => [r.name, Number(r.count)])).toEqual([['x\ufffd', 2]]);
-    } finally {
-      await handle.close();
-    }
   });
 
   it('takes 20 events at once, refuses an unknown app and a body over 64 KiB', async () => {

@@ -8,7 +8,7 @@ import { limited } from '../limits';
 import { AppParams, requireApp } from './common';
 
 export const eventsBodyLimit = EventBatch.bodyLimit;
-const Short = (max: number) => Type.String({ maxLength: max });
+const Text = Type.String({ maxLength: EventBatch.textMaxLength, pattern: EventBatch.textPattern });
 
 const Batch = Type.Object({
   d: Type.String({ pattern: EventBatch.devicePattern }),
@@ -16,9 +16,9 @@ const Batch = Type.Object({
   v: Type.String({ minLength: 1, maxLength: EventBatch.versionMaxLength }),
   e: Type.Array(
     Type.Tuple([
-      Type.String({ minLength: 1, maxLength: EventBatch.typeMaxLength }),
-      Short(EventBatch.textMaxLength),
-      Short(EventBatch.textMaxLength),
+      Type.String({ maxLength: EventBatch.typeMaxLength, pattern: EventBatch.typePattern }),
+      Text,
+      Text,
     ]),
     { minItems: 1, maxItems: EventBatch.batchMax },
   ),
