@@ -183,6 +183,52 @@ describe('text that shows other than it reads', () => {
     expect({ status: r.statusCode, body: r.json() }).toEqual({ status: 400, body: { error } });
   });
 
+  it.each([
+    ['a right-to-left override', 'https://example.com/\u202egnp.exe'],
+    ['isolates', 'https://example.com/\u2066a\u2069'],
+    ['an Arabic letter mark', 'https://example.com/a\u061cb'],
+    ['a soft hyphen in the host', 'https://exa\u00admple.com/'],
+    ['a zero-width space', 'https://example.com/a\u200bb'],
+  ])('refuses a link holding %s', async (_label, btn_url) => {
+    const r = await s.call('PUT', '/v1/quilboapp/review', review({ btn_url }), token);
+    expect({ status: r.statusCode, body: r.json() }).toEqual({
+      status: 400,
+      body: { error: sentence('link') },
+    });
+  });
+
+  it('refuses such a report reason and a rejection note, storing neither', async () => {
+    const listed = (await s.call('GET', '/v1/quilboapp/reviews')).json().reviews[0];
+    const report = await s.call('POST', '/v1/quilboapp/report', {
+      review_id: listed.id,
+      reason: 'spam\u202e 0001',
+    });
+    expect({ status: report.statusCode, body: report.json() }).toEqual({
+      status: 400,
+      body: { error: sentence('reason') },
+    });
+    const admin = (method: 'GET' | 'POST', url: string, body?: unknown) =>
+      s.app.inject({
+        method,
+        url,
+        headers: { authorization: `Bearer ${adminToken}` },
+        ...(body ? { payload: body as Record<string, unknown> } : {}),
+      });
+    const reject = await admin('POST', `/admin/v1/reviews/${listed.id}/reject`, {
+      note: 'Remove\u2067 the link',
+    });
+    expect({ status: reject.statusCode, body: reject.json() }).toEqual({
+      status: 400,
+      body: { error: sentence('note') },
+    });
+    expect((await admin('GET', '/admin/v1/report-groups?app=quilboapp')).json().groups).toEqual([]);
+    expect((await admin('GET', '/admin/v1/audit?app=quilboapp')).json().entries).toEqual([]);
+    // An approval carries no note, whatever was typed, so nothing in it can be refused.
+    expect(
+      (await admin('POST', `/admin/v1/reviews/${listed.id}/approve`, { note: 'x\u202e' })).statusCode,
+    ).toBe(200);
+  });
+
   it('refuses such a name at sign-up, and keeps emoji and scripts that need the joiners', async () => {
     const r = await s.call('POST', '/v1/auth/register', {
       username: 'Bidi_name',

@@ -4,6 +4,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
 import { type Ctx, utcDay } from '../context';
+import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
 import {
@@ -20,7 +21,7 @@ import {
   type Seen,
 } from '../repo/admin';
 import { stats } from '../repo/usage';
-import { Done, maxId, noStore, parseId, requireApp } from './common';
+import { check, Done, maxId, noStore, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:
@@ -137,8 +138,10 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
         },
       },
       async (request) => {
+        const note = status === 'rejected' ? (request.body.note ?? '').trim() : '';
+        check(noteCharactersRule(note));
         const outcome = await moderate(ctx.db, reviewId(request.params.id), status, {
-          note: status === 'rejected' ? (request.body.note ?? '').trim() : '',
+          note,
           now: ctx.now(),
           seen: seen(request.body),
           who: actor(request),

@@ -2,7 +2,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { buttonCharactersRule, reviewCharactersRule } from '../domain/characters';
+import { buttonCharactersRule, linkCharactersRule, reviewCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
@@ -34,6 +34,7 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
         btnTextRule(btn_text),
         buttonCharactersRule(btn_text),
         btnKindRule(btn_kind),
+        btn_kind === 'web' ? linkCharactersRule(btn_url) : undefined,
         btn_kind === 'web' ? linkRule(btn_url) : undefined,
       );
       const review = await saveReview(

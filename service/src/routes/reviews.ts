@@ -3,11 +3,12 @@ import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provi
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
+import { reasonCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { limited } from '../limits';
 import { addReport } from '../repo/activity';
 import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
-import { AppParams, Done, noStore, parseId, requireApp } from './common';
+import { AppParams, check, Done, noStore, parseId, requireApp } from './common';
 
 const maxLimit = 20;
 const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
@@ -108,6 +109,7 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const appId = requireApp(ctx, request.params.app);
       const reason = request.body.reason.trim();
       if (reason === '') throw new UserError(400, 'Choose a reason for the report.');
+      check(reasonCharactersRule(reason));
       const reviewId = parseId(String(request.body.review_id));
       const review = reviewId === undefined ? undefined : await findReview(ctx.db, reviewId);
       // Only what the list shows can be reported; anything else is "no longer here".
