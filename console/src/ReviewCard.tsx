@@ -2,6 +2,7 @@
 import type { ComponentChildren, Ref } from 'preact';
 import type { AdminReview } from './api';
 import { inspectLink } from './link';
+import { visibleMarks } from './marks';
 
 export const statusTexts: Record<string, string> = {
   pending: 'Pending',
@@ -19,7 +20,7 @@ function ButtonTarget({ review }: { review: AdminReview }) {
   return (
     <dd>
       Opens a web link on <strong class="host">{link.host || 'no valid host'}</strong>
-      <span class="url">{review.btn_url}</span>
+      <span class="url">{visibleMarks(review.btn_url)}</span>
       {link.warnings.length > 0 && (
         <ul class="warnings" aria-label="Warnings about this link">
           {link.warnings.map((w) => (
@@ -60,15 +61,15 @@ export function ReviewCard({ review, extra, children, focusRef, onFocus, selecte
           <span class="no-pic" />
         )}
         <div>
-          <h3 id={heading}>{review.name || '(no name)'}</h3>
-          <p class="username">{review.username ? `@${review.username}` : 'Sample review'}</p>
+          <h3 id={heading}>{visibleMarks(review.name) || '(no name)'}</h3>
+          <p class="username">{review.username ? `@${visibleMarks(review.username)}` : 'Sample review'}</p>
         </div>
         <p class={`status ${review.status}`}>{statusTexts[review.status] ?? review.status}</p>
       </header>
-      <p class="text">{review.text}</p>
+      <p class="text">{visibleMarks(review.text)}</p>
       <dl class="button-info">
         <dt>Button</dt>
-        <dd>“{review.btn_text}”</dd>
+        <dd>“{visibleMarks(review.btn_text)}”</dd>
         <dt>Kind</dt>
         <ButtonTarget review={review} />
         <dt>Changed</dt>
@@ -78,7 +79,7 @@ export function ReviewCard({ review, extra, children, focusRef, onFocus, selecte
         {review.note && (
           <>
             <dt>Note to the writer</dt>
-            <dd>{review.note}</dd>
+            <dd>{visibleMarks(review.note)}</dd>
           </>
         )}
       </dl>

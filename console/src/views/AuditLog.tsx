@@ -2,6 +2,7 @@
 import { useState } from 'preact/hooks';
 import type { AuditEntry } from '../api';
 import type { ViewProps } from '../Console';
+import { visibleMarks } from '../marks';
 import { when } from '../ReviewCard';
 import { Pager } from './AllReviews';
 import { Loading } from './Loading';
@@ -64,12 +65,12 @@ export function AuditLog({ request, app }: ViewProps) {
                     <td>
                       <span class="review-ref">
                         {e.review_id}
-                        {e.username && ` · @${e.username}`}
+                        {e.username && ` · @${visibleMarks(e.username)}`}
                       </span>
-                      <span class="excerpt">{e.review_text}</span>
+                      <span class="excerpt">{visibleMarks(e.review_text)}</span>
                     </td>
                     <td>{actionTexts[e.action] ?? e.action}</td>
-                    <td>{e.note}</td>
+                    <td>{visibleMarks(e.note)}</td>
                     <td>{e.address}</td>
                     <td>{viaTexts[e.via] ?? e.via}</td>
                   </tr>

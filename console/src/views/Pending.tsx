@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { type AdminReview, errorText } from '../api';
 import type { ViewProps } from '../Console';
+import { visibleMarks } from '../marks';
 import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
 import { Loading } from './Loading';
@@ -120,7 +121,7 @@ export function Pending({ request, app }: ViewProps) {
     setBusy(new Set(sending.current));
     try {
       await moderate(request, review, action, note);
-      ok(`${doneTexts[action]} ${review.name || 'The review'} is out of the queue.`);
+      ok(`${doneTexts[action]} ${visibleMarks(review.name) || 'The review'} is out of the queue.`);
       // Only once the rejection is sent: a failed one keeps its note open, as typed.
       setRejecting((open) => (open === id ? null : open));
     } catch (e) {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { errorText, type ReportGroup } from '../api';
 import type { ViewProps } from '../Console';
+import { visibleMarks } from '../marks';
 import { standIn } from '../queue';
 import { ReviewCard, when } from '../ReviewCard';
 import { Loading } from './Loading';
@@ -86,7 +87,7 @@ export function Reports({ request, app }: ViewProps) {
                     <ul class="reasons" aria-label="Reasons">
                       {g.reasons.map((r) => (
                         <li key={r.reason}>
-                          {r.reason}: {r.count}
+                          {visibleMarks(r.reason)}: {r.count}
                         </li>
                       ))}
                     </ul>

@@ -7,6 +7,7 @@ import type { Stats } from '../api';
 import { Chart } from '../Chart';
 import type { ViewProps } from '../Console';
 import { type Cell, downloadCsv, toCsv } from '../csv';
+import { visibleMarks } from '../marks';
 import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { useLoad } from './useLoad';
@@ -128,7 +129,7 @@ export function Usage({ request, app }: ViewProps) {
                 ) : (
                   <Chart
                     kind={f.kind}
-                    labels={f.rows.map(f.label)}
+                    labels={f.rows.map((row) => visibleMarks(f.label(row)))}
                     values={f.rows.map(f.value)}
                     series={f.header.at(-1) ?? ''}
                   />
@@ -153,7 +154,7 @@ export function Usage({ request, app }: ViewProps) {
                         <tr key={row.join('\u0000')}>
                           {row.map((cell, i) => (
                             <td key={f.header[i]} class={typeof cell === 'number' ? 'number' : undefined}>
-                              {cell}
+                              {typeof cell === 'string' ? visibleMarks(cell) : cell}
                             </td>
                           ))}
                         </tr>
