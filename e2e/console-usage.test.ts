@@ -110,7 +110,7 @@ test('the charts are drawn from the daily figures and their tables hold the stat
   const file = await (await download).path();
   const csv = readFileSync(file, 'utf8');
   expect(csv.split('\r\n')[0]).toBe('Screen,Views');
-  expect(csv).toContain("'=cmd|calc,");
+  expect(csv).toContain('"\'=cmd|calc",');
   expect(csv).toMatch(/\r\nhome,\d+\r\n/);
 });
 

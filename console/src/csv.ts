@@ -1,11 +1,18 @@
 // CSV of what a chart shows, as spreadsheets read it. Screen and act names come from the phones,
-// so a cell that a spreadsheet would run as a formula is written as text.
+// so a cell that a spreadsheet would run as a formula is written as text: quoted, with a leading
+// "'" (OWASP's rule). Spreadsheets split a CSV on commas or, in many locales, on semicolons, and
+// some on tabs: a cell holding any of them is quoted, so neither kind cuts it, and one whose
+// formula character follows a leading run of spaces or such separators (" =", ";=", ",=") is
+// taken as a formula cell too, for a reader that splits without heeding quotes.
 export type Cell = string | number;
 
+const formula = /^(?:[\t\r]|[\s,;]*[=+\-@＝＋－＠])/u;
+const needsQuotes = /[",;\t\r\n]/;
+
 function cell(value: Cell): string {
-  let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (typeof value === 'number') return String(value);
+  if (formula.test(value)) return `"'${value.replace(/"/g, '""')}"`;
+  return needsQuotes.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
 export function toCsv(header: string[], rows: Cell[][]): string {
