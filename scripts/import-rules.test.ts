@@ -63,6 +63,7 @@ const cases: Case[] = [
   ['console/src', '../../service/src/repo/admin', false],
   ['console/src/views', '../../../app/src/frame/store', false],
   ['console/src/views', '../api', true],
+  ['console/src', '@quilbo/contract/marks', true],
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quilbo-imports-'));
