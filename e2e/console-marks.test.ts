@@ -6,6 +6,8 @@ import { adminHeaders, card, openView, reviewOf, signIn, writeReview, writer } f
 
 const marks = { RLOMARK: '\u202e', LRIMARK: '\u2066', PDIMARK: '\u2069', SHYMARK: '\u00ad' };
 const rlo = '⟨U+202E⟩';
+// No other test sends this app events: its chart of screens has room to label every bar.
+const quietApp = 'layoutapp-with-an-identifier-of-40-chars';
 
 async function answersWithMarks(page: Page) {
   await page.route('**/admin/v1/**', async (route) => {
@@ -48,7 +50,7 @@ test('reviews, names, links, reasons, notes and event names show their marks as 
     data: { review_id: review.id, reason: 'spamRLOMARK 0001' },
   });
   expect(reported.ok()).toBe(true);
-  const sent = await request.post('/v1/quilboapp/e', {
+  const sent = await request.post(`/v1/${quietApp}/e`, {
     headers: { 'content-type': 'text/plain' },
     data: JSON.stringify({ d: '0123456789abcdef', p: 'web', v: '1.0', e: [['view', 'homeRLOMARKemoh', '']] }),
   });
@@ -82,13 +84,14 @@ test('reviews, names, links, reasons, notes and event names show their marks as 
   await expect(row.locator('.excerpt')).toContainText(`Great ${rlo}game`);
   await noMarkObeyed(page);
 
+  await page.getByLabel('App').selectOption(quietApp);
   await openView(page, 'Usage');
   const views = page.locator('figure[data-chart="views"]');
   await expect(views.locator('td', { hasText: 'home' }).filter({ hasText: rlo })).toHaveText(
     `home${rlo}emoh`,
   );
   await noMarkObeyed(page);
-  const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
-  expect(drawn.some((t) => t.startsWith(`home${rlo}`))).toBe(true);
-  for (const mark of Object.values(marks)) expect(drawn.join('')).not.toContain(mark);
+  const drawn = () => page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+  await expect.poll(async () => (await drawn()).some((t) => t.startsWith(`home${rlo}`))).toBe(true);
+  for (const mark of Object.values(marks)) expect((await drawn()).join('')).not.toContain(mark);
 });
