@@ -17,6 +17,7 @@ import { makeMetrics, recordRequests } from './metrics';
 import { PageCache } from './pageCache';
 import { EventWriter } from './repo/eventWriter';
 import { lazyRequestLogger } from './requestLog';
+import { originForm } from './requestTarget';
 import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
@@ -208,7 +209,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     // headers); the API answers every error as its one JSON sentence.
     if (
       reply.statusCode >= 400 &&
-      /^\/(v1|admin)\//.test(request.url) &&
+      /^\/(v1|admin)\//.test(originForm(request.url)) &&
       !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
     ) {
       reply.type('application/json; charset=utf-8');
@@ -251,8 +252,6 @@ export async function buildApp(config: Config, deps: Deps = {}) {
       maxAge: 600,
     });
   });
-  if (config.adminToken) adminGate(app, ctx);
-
   healthRoutes(app, ctx);
 
   reviewsRoutes(app, ctx);
@@ -262,26 +261,31 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   reviewRoutes(app, ctx);
   goRoutes(app, ctx);
   await app.register(async (scope) => eventRoutes(scope, ctx));
+
+  // Unknown API paths answer JSON, never the app's not-found page.
+  // OPTIONS stays with the CORS plugin's own route, which answers the preflights.
+  const notFound = async () => {
+    throw new UserError(404, Sentences.notFound);
+  };
+  const notOptions = app.supportedMethods.filter((m) => m !== 'OPTIONS');
+  app.route({ method: notOptions, url: '/v1/*', handler: notFound });
   if (config.adminToken)
-    await app.register(async (scope) => adminRoutes(scope, ctx), { prefix: '/admin/v1' });
+    // The gate guards every route of this scope and no other, so what it guards is what the router
+    // matched, whatever the request target looked like. The unknown admin paths, preflights
+    // included, are behind it too: without the token they answer its 401 like the real ones.
+    await app.register(async (scope) => {
+      adminGate(scope, ctx);
+      await scope.register(async (api) => adminRoutes(api, ctx), { prefix: '/admin/v1' });
+      scope.route({ method: app.supportedMethods, url: '/admin/*', handler: notFound });
+    });
+  else app.route({ method: notOptions, url: '/admin/*', handler: notFound });
+  // The console's shell is the one open door under /admin/: a page that asks for the token.
   if (config.adminToken && config.consoleDir)
     consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
   const retention = startRetention(ctx, app.log);
   app.addHook('onClose', () => retention.stop());
   const folding = startFolding(ctx, app.log);
   app.addHook('onClose', () => folding.stop());
-
-  // Unknown API paths answer JSON, never the app's not-found page.
-  // OPTIONS stays with the CORS plugin's own route, which answers the preflights.
-  const notOptions = app.supportedMethods.filter((m) => m !== 'OPTIONS');
-  for (const prefix of ['/v1/*', '/admin/*'])
-    app.route({
-      method: notOptions,
-      url: prefix,
-      handler: async () => {
-        throw new UserError(404, Sentences.notFound);
-      },
-    });
 
   if (config.appDir) pages(app, { dir: config.appDir });
 

@@ -1,5 +1,6 @@
 // The makers' admin API: moderation, reports, the audit log and usage figures. Registered only when
-// ADMIN_TOKEN is set; every call needs it as the bearer token.
+// ADMIN_TOKEN is set, behind the admin gate (adminGate.ts), which counts wrong tokens; every call
+// needs it as the bearer token.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
@@ -65,6 +66,8 @@ function answer(outcome: Outcome) {
 
 export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const token = ctx.config.adminToken;
+  // The gate in front has checked the token already. This check stays so that these routes never
+  // open without it, wherever they come to be registered.
   fastify.addHook('onRequest', async (request, reply) => {
     reply.headers(noStore);
     if (!sameSecret(bearer(request.headers.authorization), token))

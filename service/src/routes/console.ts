@@ -5,9 +5,6 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadSite, sendFile } from '../staticSite';
 
-/** The paths of the console that need no admin token. */
-export const consolePublicPaths = ['/admin', '/admin/', '/admin/assets/*'];
-
 export function consoleHeaders(publicBase: string): Record<string, string> {
   return {
     'Content-Security-Policy': [

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,6 +66,30 @@ describe('pages of the built app', () => {
       expect(r.statusCode).toBe(308);
       expect(r.headers.location).toBe(location);
     }
+  });
+
+  it('answers a request line in absolute form as it answers the path alone', async () => {
+    const { port } = new URL(await svc.app.listen({ host: '127.0.0.1', port: 0 }));
+    // Over a real connection: inject would hand the service a tidied target.
+    const over = (target: string) =>
+      new Promise<[number | undefined, string | undefined, string]>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: target, headers: { host: 'a.example' } },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => {
+              body += chunk;
+            });
+            res.on('end', () => resolve([res.statusCode, res.headers.location, body]));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    for (const path of ['/', '/games/', '/games?x=1', '/nowhere/', '/v1/nothing', '/admin/v1/apps'])
+      for (const origin of ['http://a.example', 'https://a.example:8443'])
+        expect([path, ...(await over(`${origin}${path}`))]).toEqual([path, ...(await over(path))]);
+    expect(await over('http://a.example?x=1')).toEqual(await over('/?x=1'));
   });
 
   it('caches hashed assets for a year and compresses them when asked', async () => {

@@ -1,6 +1,7 @@
 // Serves the built app the way it expects: "/x/" is x/index.html, "/x" moves to "/x/" (308),
 // any other path gets the not-found page with status 404. Files are read and compressed once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { originForm } from '../requestTarget';
 import { loadSite, sendFile } from '../staticSite';
 
 export function pages(app: FastifyInstance, opts: { dir: string }) {
@@ -10,7 +11,7 @@ export function pages(app: FastifyInstance, opts: { dir: string }) {
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     // A page is found by its path exactly as spelt, as the app's router reads it: "/%61bout/" is
     // not "/about/" to the router, so it is no page here either (the app's files need no escapes).
-    const [path = '/', query] = request.url.split(/\?(.*)/s, 2);
+    const [path = '/', query] = originForm(request.url).split(/\?(.*)/s, 2);
     const direct = path.endsWith('/') ? site.get(`${path}index.html`) : site.get(path);
     // "/404.html" itself is a file like any other: the offline worker keeps it, for the paths it
     // cannot ask the service about.
