@@ -75,7 +75,7 @@ describe('the admin gate, whatever the form of the request target', () => {
     // The router resolves no dot segments: these name no admin route, only the unknown admin paths.
     ['dot segments', '/admin/x/../v1/apps', 404],
     ['escaped dot segments in absolute form', 'http://reviews.example.test/admin/v1/%2e%2e/v1/apps', 404],
-  ] as const)('%s: wrong tokens count and past 20 get 429', async (_form, target, right) => {
+  ] as const)('%s: past 20 wrong tokens get 429, the right one passes', async (_form, target, right) => {
     const client = `198.51.100.${++clients}`;
     const wrong = [];
     for (let i = 0; i < 20; i++)
@@ -84,8 +84,10 @@ describe('the admin gate, whatever the form of the request target', () => {
     const refused = await send(target, client, 'one-more-guess-0123456789abcdef0123456789');
     expect([refused.status, refused.body]).toEqual([429, tooMany]);
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
-    const fresh = await send(target, `203.0.113.${clients}`, adminToken);
-    expect(fresh.status).toBe(right);
-    if (right === 200) expect(fresh.body).toEqual({ apps: ['quilboapp', 'otherapp'] });
+    // The right token passes even from the refused address.
+    const answer = await send(target, client, adminToken);
+    expect(answer.status).toBe(right);
+    if (right === 200) expect(answer.body).toEqual({ apps: ['quilboapp', 'otherapp'] });
+    expect((await send(target, client, 'still-guessing-0123456789abcdef0123456789')).status).toBe(429);
   });
 });

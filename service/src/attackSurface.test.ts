@@ -90,7 +90,7 @@ describe('the admin paths without the token', () => {
     expect((await s.app.inject({ method: 'GET', url: '/admin/v1/reviews', headers })).statusCode).toBe(200);
   });
 
-  it('holds back an address after 20 wrong tokens, with Retry-After, and no other address', async () => {
+  it('refuses wrong tokens from an address past 20 with Retry-After, never the right one', async () => {
     const from = (remoteAddress: string, token = 'guess-0123456789') =>
       s.app.inject({
         method: 'GET',
@@ -99,10 +99,13 @@ describe('the admin paths without the token', () => {
         headers: { authorization: `Bearer ${token}` },
       });
     for (let i = 0; i < 20; i++) expect((await from('192.0.2.77')).statusCode).toBe(401);
-    const held = await from('192.0.2.77', adminToken);
+    const held = await from('192.0.2.77');
     expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({ error: 'Too many tries. Wait a few minutes and try again.' });
     expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await from('192.0.2.78', adminToken)).statusCode).toBe(200);
+    expect((await from('192.0.2.77', adminToken)).statusCode).toBe(200);
+    expect((await from('192.0.2.77')).statusCode).toBe(429);
+    expect((await from('192.0.2.78')).statusCode).toBe(401);
   });
 });
 

@@ -38,7 +38,7 @@ export type CallLimit = 'register' | 'login' | 'report' | 'events';
 export interface Limits {
   calls: Record<CallLimit, RateLimiterAbstract>;
   signIn: SignInGuard;
-  /** Wrong admin tokens per address: 20 in 15 minutes, then the address waits out the window. */
+  /** Wrong admin tokens per address: 20 in 15 minutes, then its wrong tokens wait out the window. */
   adminFailures: RateLimiterAbstract;
   /** Which taps of review links count. */
   taps: TapGate;
