@@ -27,7 +27,7 @@ import { seedEvents } from './seed-events';
 const events = Number(process.env.CONSOLE_BENCH_EVENTS || 10_000_000);
 const names = Number(process.env.CONSOLE_BENCH_NAMES || 100_000);
 const postgres = process.env.BENCH_DATABASE_URL;
-const token = 'bench-admin-token';
+const token = 'bench-admin-token-0123456789abcdefghij';
 
 async function serviceOn(url: string) {
   return buildApp({

@@ -3,7 +3,7 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { axeScan } from './settled';
 
-export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token';
+export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token-0123456789abcdefghijk';
 export const adminHeaders = { Authorization: `Bearer ${adminToken}` };
 export const unique = () => `c_${Math.random().toString(36).slice(2, 12)}`;
 

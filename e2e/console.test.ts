@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import {
   adminHeaders,
+  adminToken,
   audited,
   card,
   noWcagViolations,
@@ -37,8 +38,8 @@ test('a wrong token is refused and kept in the field; the right one is kept for 
     session: Object.values(sessionStorage),
     local: Object.values(localStorage),
   }));
-  expect(stored.session).toContain(process.env.ADMIN_TOKEN || 'e2e-admin-token');
-  expect(stored.local.join(' ')).not.toContain(process.env.ADMIN_TOKEN || 'e2e-admin-token');
+  expect(stored.session).toContain(adminToken);
+  expect(stored.local.join(' ')).not.toContain(adminToken);
   // A reload keeps the tab signed in; "Sign out" forgets the token.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();

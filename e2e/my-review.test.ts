@@ -2,9 +2,9 @@
 // moderation (approved and rejected through the admin API), its tap link, deletions and sign-out;
 // then the faults page.route forces.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { adminHeaders as admin } from './console-helpers';
 import { axeScan } from './settled';
 
-const admin = { Authorization: `Bearer ${process.env.ADMIN_TOKEN || 'e2e-admin-token'}` };
 const password = 'a long pass phrase';
 
 interface AdminReview {

@@ -24,7 +24,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     DATABASE_URL: `sqlite://${join(dataDir, 'reviews.db')}`,
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     // A token for the tests' own use of the admin API (approving and rejecting reviews).
-    ADMIN_TOKEN: process.env.ADMIN_TOKEN || 'e2e-admin-token',
+    ADMIN_TOKEN: process.env.ADMIN_TOKEN || 'e2e-admin-token-0123456789abcdefghijk',
     // Every browser test comes from 127.0.0.1: the per-address limits would trip on a whole run.
     RATE_REGISTER: '100000',
     RATE_LOGIN: '100000',

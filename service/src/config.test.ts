@@ -1,16 +1,20 @@
-// Tokens the service checks in the Authorization header: one that no header can carry is refused
-// at start, instead of every call being told that the token is wrong.
+// Tokens the service checks in the Authorization header: one that no header can carry, or an admin
+// token short enough to guess, is refused at start, instead of every call being told that the
+// token is wrong or the console being opened to whoever guesses it.
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, publicBaseNotice } from './config';
 import { type TestService, testService } from './test/app';
 
+const tooShort =
+  'ADMIN_TOKEN must be at least 32 characters long; npm run admin -- new-token prints a random one.';
+
 describe('the admin and metrics tokens', () => {
   it.each([
-    ['a passphrase with spaces', 'my secret admin token'],
-    ['a space at its end', 'k3y-0123456789 '],
-    ['a line break', 'k3y-0123\n456789'],
-    ['a character past Latin-1', 'k3y-0123456789€'],
-    ['a no-break space', 'k3y-0123\u00a0456789'],
+    ['a passphrase with spaces', 'my secret admin token, long enough to pass'],
+    ['a space at its end', 'k3y-0123456789abcdefghijklmnopqrstuv '],
+    ['a line break', 'k3y-0123456789abcdefg\nhijklmnopqrstuv'],
+    ['a character past Latin-1', 'k3y-0123456789abcdefghijklmnopqrstuv€'],
+    ['a no-break space', 'k3y-0123456789abcdefg\u00a0hijklmnopqrstuv'],
   ])('refuses %s', (_what, token) => {
     for (const name of ['ADMIN_TOKEN', 'METRICS_TOKEN'])
       expect(() => loadConfig({ [name]: token })).toThrow(
@@ -20,8 +24,14 @@ describe('the admin and metrics tokens', () => {
       );
   });
 
+  it('refuses an admin token shorter than 32 characters, saying how to make one', () => {
+    for (const token of ['k', 'x'.repeat(31)])
+      expect(() => loadConfig({ ADMIN_TOKEN: token })).toThrow(new ConfigError(tooShort));
+    expect(loadConfig({ ADMIN_TOKEN: 'x'.repeat(32) }).adminToken).toBe('x'.repeat(32));
+  });
+
   it('takes any other token, and opens the admin API with it', async () => {
-    const token = 'Az09-._~+/=!#$%&*?@^|ö';
+    const token = 'Az09-._~+/=!#$%&*?@^|ö-0123456789abcdef';
     const s: TestService = await testService({ ADMIN_TOKEN: token });
     try {
       const r = await s.app.inject({

@@ -123,6 +123,22 @@ export function bearerToken(text: string | undefined, name: string): string {
   return token;
 }
 
+/**
+ * The admin token's least length. The right token always passes the admin gate, which only holds
+ * back floods of wrong ones, so the token itself must be beyond guessing.
+ */
+export const adminTokenMinLength = 32;
+
+/** ADMIN_TOKEN: empty (the admin API off), or a bearer token of at least the least length. */
+export function adminTokenSetting(text: string | undefined): string {
+  const token = bearerToken(text, 'ADMIN_TOKEN');
+  if (token !== '' && token.length < adminTokenMinLength)
+    throw new ConfigError(
+      `ADMIN_TOKEN must be at least ${adminTokenMinLength} characters long; npm run admin -- new-token prints a random one.`,
+    );
+  return token;
+}
+
 const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 // Path segments of the shared calls, which an app identifier in the same place would shadow.
 const reserved = new Set(['auth', 'avatars', 'me']);
@@ -172,7 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     databaseUrl: env.DATABASE_URL || `sqlite://${repoRoot}data/reviews.db`,
     apps: apps.length > 0 ? [...new Set(apps)] : ['quilboapp'],
-    adminToken: bearerToken(env.ADMIN_TOKEN, 'ADMIN_TOKEN'),
+    adminToken: adminTokenSetting(env.ADMIN_TOKEN),
     corsOrigins: [...new Set(corsOrigins)],
     requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, 15_000, 'REQUEST_TIMEOUT_MS'),
     rateLimits: {

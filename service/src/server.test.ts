@@ -41,3 +41,14 @@ describe('a start that cannot open its database or port', () => {
     }
   });
 });
+
+describe('settings a start refuses', () => {
+  it('stops on an admin token under 32 characters, saying how to make one', { timeout: 60_000 }, () => {
+    expect(start({ ADMIN_TOKEN: 'x'.repeat(31) })).toEqual({
+      code: 1,
+      lines: [
+        'Bad setting: ADMIN_TOKEN must be at least 32 characters long; npm run admin -- new-token prints a random one.',
+      ],
+    });
+  });
+});

@@ -4,6 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import { bearerToken, loadConfig } from '../config';
 import { backupDatabase } from '../db/backup';
+import { newToken } from '../domain/tokens';
 
 export const usage = `Usage: npm run admin -- <command>
 
@@ -16,8 +17,9 @@ export const usage = `Usage: npm run admin -- <command>
   audit <app>            the audit log of moderation, newest first
   stats [days] [app]     opens, screen views, acts, advert networks and taps (default 30 days)
   backup <file>          a consistent copy of the SQLite database, taken while the service runs
+  new-token              a random token to start the service with as ADMIN_TOKEN
 
-Settings: ADMIN_TOKEN (required but for backup), ADMIN_URL (default http://127.0.0.1:$PORT, the
+Settings: ADMIN_TOKEN (required but for backup and new-token), ADMIN_URL (default http://127.0.0.1:$PORT, the
 service's own PORT setting, 8787 when it is unset); backup reads DATABASE_URL as the service does.`;
 
 type Print = (line: string) => void;
@@ -118,6 +120,10 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         rest[0],
       );
       print(`Backup written to ${rest[0]} (${pages} pages).`);
+      return 0;
+    }
+    if (command === 'new-token') {
+      print(newToken());
       return 0;
     }
     if (!env.ADMIN_TOKEN) throw new Error('Set ADMIN_TOKEN to the token the service was started with.');

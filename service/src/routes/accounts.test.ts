@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/connect';
-import { base, type TestService, testService } from '../test/app';
+import { adminToken, base, type TestService, testService } from '../test/app';
 
 let s: TestService;
 beforeAll(async () => {
@@ -226,13 +226,13 @@ describe('me', () => {
     const pending = await s.app.inject({
       method: 'GET',
       url: '/admin/v1/reviews?status=pending',
-      headers: { authorization: 'Bearer test-admin-token-0123456789' },
+      headers: { authorization: `Bearer ${adminToken}` },
     });
     const mine = pending.json().reviews.find((r: { username: string }) => r.username === 'Renamer_1');
     await s.app.inject({
       method: 'POST',
       url: `/admin/v1/reviews/${mine.id}/approve`,
-      headers: { authorization: 'Bearer test-admin-token-0123456789' },
+      headers: { authorization: `Bearer ${adminToken}` },
     });
     const status = async () =>
       (await s.call('GET', '/v1/me?app=quilboapp', undefined, token)).json().review.status;
@@ -267,7 +267,7 @@ describe('me', () => {
     const left = await s.app.inject({
       method: 'GET',
       url: '/admin/v1/reviews?status=all',
-      headers: { authorization: 'Bearer test-admin-token-0123456789' },
+      headers: { authorization: `Bearer ${adminToken}` },
     });
     expect(left.json().reviews.filter((r: { username: string }) => r.username === 'Leaver_1')).toEqual([]);
     const again = await s.call('POST', '/v1/auth/login', {

@@ -1,6 +1,7 @@
 import { type AddressInfo, createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from '../cli/admin';
+import { loadConfig } from '../config';
 import { openDatabase } from '../db/connect';
 import { adminToken, type TestService, testService } from '../test/app';
 
@@ -174,6 +175,17 @@ describe('admin CLI', () => {
     ]);
   });
 
+  it('new-token prints a random token, 32 bytes in base64url, that the service starts with', async () => {
+    const out: string[] = [];
+    expect(await run(['new-token'], {}, (l) => out.push(l))).toBe(0);
+    expect(await run(['new-token'], {}, (l) => out.push(l))).toBe(0);
+    const [first = '', second] = out;
+    expect(Buffer.from(first, 'base64url')).toHaveLength(32);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second).not.toBe(first);
+    expect(loadConfig({ ADMIN_TOKEN: first }).adminToken).toBe(first);
+  });
+
   it('says how many wait when the queue is longer than one answer', async () => {
     const long = await testService();
     const handle = openDatabase(long.db.url);
@@ -229,7 +241,7 @@ describe('admin CLI', () => {
     expect(
       await run(
         ['pending'],
-        { ADMIN_TOKEN: 't', PORT: String(port) },
+        { ADMIN_TOKEN: adminToken, PORT: String(port) },
         () => {},
         (l) => err.push(l),
       ),

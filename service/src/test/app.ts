@@ -5,7 +5,7 @@ import { type Config, loadConfig } from '../config';
 import { type FreshDatabase, freshDatabase } from './db';
 
 export const base = 'https://reviews.example.test';
-export const adminToken = 'test-admin-token-0123456789';
+export const adminToken = 'test-admin-token-0123456789abcdefghijk';
 
 export interface TestService {
   app: FastifyInstance;
