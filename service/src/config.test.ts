@@ -2,7 +2,7 @@
 // token short enough to guess, is refused at start, instead of every call being told that the
 // token is wrong or the console being opened to whoever guesses it.
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, publicBaseNotice } from './config';
+import { type Config, ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
 import { type TestService, testService } from './test/app';
 
 const tooShort =
@@ -69,5 +69,25 @@ describe('PUBLIC_BASE', () => {
     expect(publicBaseNotice({ HOST: '0.0.0.0', PUBLIC_BASE: 'http://192.168.1.20:8787' })).toBeUndefined();
     expect(publicBaseNotice({ HOST: '192.168.1.20' })).toBeUndefined();
     expect(publicBaseNotice({})).toBeUndefined();
+  });
+});
+
+describe('warnings at start', () => {
+  const warned = (trustProxy: Config['trustProxy'], host: string) =>
+    startWarnings({ ...loadConfig({}), trustProxy, host }).length > 0;
+
+  it.each([
+    [1, '0.0.0.0', true],
+    [2, '::', true],
+    [1, '10.0.0.21', true],
+    [1, 'reviews.internal', true],
+    [1, '127.0.0.1', false],
+    [1, '127.0.0.2', false],
+    [1, '::1', false],
+    [1, 'localhost', false],
+    [['10.0.0.5'], '0.0.0.0', false],
+    [false, '0.0.0.0', false],
+  ] as const)('TRUST_PROXY %j with HOST %s warns: %s', (trustProxy, host, expected) => {
+    expect(warned(trustProxy as Config['trustProxy'], host)).toBe(expected);
   });
 });

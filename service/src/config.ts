@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment and checked at start.
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import ipaddr from 'ipaddr.js';
 
 export interface RateLimits {
   /** Sign-ups per address in the window. */
@@ -137,6 +138,28 @@ export function adminTokenSetting(text: string | undefined): string {
       `ADMIN_TOKEN must be at least ${adminTokenMinLength} characters long; npm run admin -- new-token prints a random one.`,
     );
   return token;
+}
+
+/** Whether HOST takes calls only from this machine: a loopback address or "localhost". */
+export function loopbackOnly(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (!ipaddr.isValid(host)) return false;
+  const address = ipaddr.process(host);
+  return address.range() === 'loopback';
+}
+
+/**
+ * What a start says about settings it takes but that are likely unsafe. A hop count believes the
+ * last hops of X-Forwarded-For from whoever connects: a caller that reaches the process directly,
+ * past the proxy, writes that header itself and so chooses the address every limit counts.
+ */
+export function startWarnings(config: Config): string[] {
+  const warnings: string[] = [];
+  if (typeof config.trustProxy === 'number' && !loopbackOnly(config.host))
+    warnings.push(
+      `Warning: TRUST_PROXY=${config.trustProxy} counts proxy hops and HOST=${config.host} takes calls from other machines: a caller that reaches the service directly, not through the proxy, has its forged X-Forwarded-For believed. Set TRUST_PROXY to the proxy's addresses instead.`,
+    );
+  return warnings;
 }
 
 const appId = /^[a-z0-9][a-z0-9_-]{0,39}$/;

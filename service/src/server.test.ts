@@ -42,7 +42,7 @@ describe('a start that cannot open its database or port', () => {
   });
 });
 
-describe('settings a start refuses', () => {
+describe('settings a start refuses or warns of', () => {
   it('stops on an admin token under 32 characters, saying how to make one', { timeout: 60_000 }, () => {
     expect(start({ ADMIN_TOKEN: 'x'.repeat(31) })).toEqual({
       code: 1,
@@ -50,5 +50,21 @@ describe('settings a start refuses', () => {
         'Bad setting: ADMIN_TOKEN must be at least 32 characters long; npm run admin -- new-token prints a random one.',
       ],
     });
+  });
+
+  it('warns that a hop count believes forged headers on an address others reach', { timeout: 60_000 }, () => {
+    // A database that cannot be opened ends the start right after the settings are read.
+    const folder = mkdtempSync(`${tmpdir()}/quilbo-start-`);
+    try {
+      expect(start({ HOST: '0.0.0.0', TRUST_PROXY: '1', DATABASE_URL: folder })).toEqual({
+        code: 1,
+        lines: [
+          "Warning: TRUST_PROXY=1 counts proxy hops and HOST=0.0.0.0 takes calls from other machines: a caller that reaches the service directly, not through the proxy, has its forged X-Forwarded-For believed. Set TRUST_PROXY to the proxy's addresses instead.",
+          'Could not start: unable to open database file',
+        ],
+      });
+    } finally {
+      rmSync(folder, { recursive: true });
+    }
   });
 });

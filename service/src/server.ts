@@ -1,7 +1,7 @@
 // Entry point: reads the settings, listens, and shuts down gracefully on SIGTERM / SIGINT.
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
-import { ConfigError, loadConfig, publicBaseNotice } from './config';
+import { ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
 
 /**
  * What a failed start prints. A setting the service refuses, a database it cannot open or reach
@@ -17,6 +17,7 @@ function startFailure(error: unknown): unknown {
 
 async function main() {
   const config = loadConfig();
+  for (const warning of startWarnings(config)) console.warn(warning);
   const app = await buildApp(config);
   closeWithGrace({ delay: 10_000 }, async ({ err }) => {
     if (err) app.log.error({ err }, 'shutting down after an error');
