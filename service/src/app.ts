@@ -271,12 +271,13 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   app.route({ method: notOptions, url: '/v1/*', handler: notFound });
   if (config.adminToken)
     // The gate guards every route of this scope and no other, so what it guards is what the router
-    // matched, whatever the request target looked like. The unknown admin paths, preflights
-    // included, are behind it too: without the token they answer its 401 like the real ones.
+    // matched, whatever the request target looked like. The unknown admin paths are behind it too:
+    // without the token they answer its 401 like the real ones. Preflights, which never carry the
+    // token, stay with the CORS plugin.
     await app.register(async (scope) => {
       adminGate(scope, ctx);
       await scope.register(async (api) => adminRoutes(api, ctx), { prefix: '/admin/v1' });
-      scope.route({ method: app.supportedMethods, url: '/admin/*', handler: notFound });
+      scope.route({ method: notOptions, url: '/admin/*', handler: notFound });
     });
   else app.route({ method: notOptions, url: '/admin/*', handler: notFound });
   // The console's shell is the one open door under /admin/: a page that asks for the token.

@@ -71,7 +71,6 @@ describe('the admin paths without the token', () => {
     ['GET', '/admin/v1', undefined],
     ['DELETE', '/admin/anything/at/all?x=1', undefined],
     ['GET', '/%61dmin/v1/reviews', undefined],
-    ['OPTIONS', '/admin/v1/reviews', undefined],
     ['GET', '/admin/v1/reviews', 'Bearer not-the-token'],
     ['GET', '/admin/v1/no-such-thing', `Bearer ${adminToken}x`],
   ] as const)('%s %s (%s) answers the same 401', async (method, url, authorization) => {
