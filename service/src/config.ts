@@ -128,7 +128,7 @@ export function bearerToken(text: string | undefined, name: string): string {
  * The admin token's least length. The right token always passes the admin gate, which only holds
  * back floods of wrong ones, so the token itself must be beyond guessing.
  */
-export const adminTokenMinLength = 32;
+const adminTokenMinLength = 32;
 
 /** ADMIN_TOKEN: empty (the admin API off), or a bearer token of at least the least length. */
 export function adminTokenSetting(text: string | undefined): string {
@@ -141,7 +141,7 @@ export function adminTokenSetting(text: string | undefined): string {
 }
 
 /** Whether HOST takes calls only from this machine: a loopback address or "localhost". */
-export function loopbackOnly(host: string): boolean {
+function loopbackOnly(host: string): boolean {
   if (host === 'localhost') return true;
   if (!ipaddr.isValid(host)) return false;
   const address = ipaddr.process(host);

@@ -19,8 +19,9 @@ export const usage = `Usage: npm run admin -- <command>
   backup <file>          a consistent copy of the SQLite database, taken while the service runs
   new-token              a random token to start the service with as ADMIN_TOKEN
 
-Settings: ADMIN_TOKEN (required but for backup and new-token), ADMIN_URL (default http://127.0.0.1:$PORT, the
-service's own PORT setting, 8787 when it is unset); backup reads DATABASE_URL as the service does.`;
+Settings: ADMIN_TOKEN (required but for backup and new-token), ADMIN_URL (default
+http://127.0.0.1:$PORT, the service's own PORT setting, 8787 when it is unset); backup reads
+DATABASE_URL as the service does.`;
 
 type Print = (line: string) => void;
 
