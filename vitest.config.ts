@@ -17,6 +17,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'retry-import',
+          root: 'retry-import',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
           name: 'console',
           root: 'console',
           include: ['src/**/*.test.ts'],

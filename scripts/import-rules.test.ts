@@ -64,6 +64,13 @@ const cases: Case[] = [
   ['console/src/views', '../../../app/src/frame/store', false],
   ['console/src/views', '../api', true],
   ['console/src', '@quilbo/contract/marks', true],
+  // Both lazy loaders share the retry of a failed import, which imports nothing of either.
+  ['console/src', '@quilbo/retry-import', true],
+  ['app/src/frame', '@quilbo/retry-import', true],
+  ['retry-import/src', './reloadOnce', true],
+  ['retry-import/src', 'preact', false],
+  ['retry-import/src', '../../app/src/frame/store', false],
+  ['retry-import/src', '@quilbo/contract', false],
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quilbo-imports-'));

@@ -41,7 +41,7 @@ function readJson(path) {
 }
 
 step('lint', 'npx', ['biome', 'check', '.']);
-for (const project of ['contract', 'app', 'service', 'console', 'e2e'])
+for (const project of ['contract', 'retry-import', 'app', 'service', 'console', 'e2e'])
   step(`type check ${project}`, 'npx', ['tsc', '-p', project, '--noEmit']);
 
 const unitJson = join(out, 'unit.json');
