@@ -16,19 +16,19 @@ import { appPaths } from './frame/titles';
 import { HomeScreen } from './home/HomeScreen';
 import { NotFoundScreen } from './info/NotFoundScreen';
 
-const GameScreen = lazyScreen(() => import('./arcade/GameScreen').then((m) => m.GameScreen));
+const GameScreen = lazyScreen(() => import('./arcade/GameScreen'), 'GameScreen');
 
 const screenOf: Record<RouteKey, ComponentType> = {
   home: HomeScreen,
-  games: lazyScreen(() => import('./arcade/GamesScreen').then((m) => m.GamesScreen)),
-  play: lazyScreen(() => import('./round/PlayScreen').then((m) => m.PlayScreen)),
-  howTo: lazyScreen(() => import('./info/HowToPlayScreen').then((m) => m.HowToPlayScreen)),
-  faq: lazyScreen(() => import('./info/FaqScreen').then((m) => m.FaqScreen)),
-  about: lazyScreen(() => import('./info/AboutScreen').then((m) => m.AboutScreen)),
-  support: lazyScreen(() => import('./info/SupportScreen').then((m) => m.SupportScreen)),
-  privacy: lazyScreen(() => import('./info/PrivacyScreen').then((m) => m.PrivacyScreen)),
-  terms: lazyScreen(() => import('./info/TermsScreen').then((m) => m.TermsScreen)),
-  del: lazyScreen(() => import('./info/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
+  games: lazyScreen(() => import('./arcade/GamesScreen'), 'GamesScreen'),
+  play: lazyScreen(() => import('./round/PlayScreen'), 'PlayScreen'),
+  howTo: lazyScreen(() => import('./info/HowToPlayScreen'), 'HowToPlayScreen'),
+  faq: lazyScreen(() => import('./info/FaqScreen'), 'FaqScreen'),
+  about: lazyScreen(() => import('./info/AboutScreen'), 'AboutScreen'),
+  support: lazyScreen(() => import('./info/SupportScreen'), 'SupportScreen'),
+  privacy: lazyScreen(() => import('./info/PrivacyScreen'), 'PrivacyScreen'),
+  terms: lazyScreen(() => import('./info/TermsScreen'), 'TermsScreen'),
+  del: lazyScreen(() => import('./info/DeleteAccountScreen'), 'DeleteAccountScreen'),
 };
 
 const isGameName = (name: string | undefined): name is ArcadeGameName =>

@@ -1,17 +1,18 @@
 // Starts and ends game instances for the game screen. Each game's code is its own lazily loaded
 // chunk; an instance holds all its state, so every visit plays a fresh game.
 
+import { type Chunk, chunkLoader } from '../frame/chunk';
 import { localStore } from '../frame/store';
 import type { ArcadeGameName } from './catalogue';
 import type { GameElements, GameEnv, GameModule } from './env';
 import { createFrameLimiter } from './limiter';
 
-export const gameModules: Record<ArcadeGameName, () => Promise<GameModule>> = {
-  snake: () => import('./games/snake/snake'),
-  '2048': () => import('./games/2048/2048'),
-  breakout: () => import('./games/breakout/breakout'),
-  flappy: () => import('./games/flappy/flappy'),
-  pong: () => import('./games/pong/pong'),
+export const gameModules: Record<ArcadeGameName, Chunk<GameModule>> = {
+  snake: chunkLoader(() => import('./games/snake/snake')),
+  '2048': chunkLoader(() => import('./games/2048/2048')),
+  breakout: chunkLoader(() => import('./games/breakout/breakout')),
+  flappy: chunkLoader(() => import('./games/flappy/flappy')),
+  pong: chunkLoader(() => import('./games/pong/pong')),
 };
 
 // Raised by one for every instance started, for the whole life of the app.
@@ -151,11 +152,12 @@ export function scheduleGame(name: ArcadeGameName, root: HTMLElement): () => voi
   const { env, dispose } = createGameEnv();
   const timer = host.setTimeout(() => {
     visits += 1;
-    gameModules[name]().then(
+    gameModules[name].load().then(
       (mod) => {
         if (!ended) stop = mod.startGame(findElements(root), env);
       },
-      // A chunk that cannot load (an update replaced it) leaves the blank board; nothing to undo.
+      // A chunk that cannot load (no connection, or an update replaced it) leaves the blank board;
+      // nothing to undo, and the next visit asks for it again.
       () => undefined,
     );
   }, 0);

@@ -1,11 +1,32 @@
-import { render } from '@testing-library/preact';
+import { retryDoors } from '@quilbo/retry-import';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { type Chunk, chunkLoader, useChunk } from './chunk';
 
 function Piece({ chunk, later = false }: { chunk: Chunk<{ name: string }>; later?: boolean }) {
   const { module, failed } = useChunk(chunk, { later });
-  return <p>{failed ? 'failed' : (module?.name ?? 'waiting')}</p>;
+  return <p>{module?.name ?? (failed ? 'failed' : 'waiting')}</p>;
 }
+
+/** A piece with the user's "Try again" and the app's own try on a new screen. */
+function Retrying({ chunk }: { chunk: Chunk<{ name: string }> }) {
+  const { module, failed, retry, again } = useChunk(chunk);
+  if (module || !failed) return <p>{module?.name ?? 'waiting'}</p>;
+  return (
+    <p>
+      <button type="button" onClick={retry}>
+        Try again
+      </button>
+      <button type="button" onClick={again}>
+        New screen
+      </button>
+    </p>
+  );
+}
+
+// What the browser says of an address that it keeps failing.
+const hubUrl = `${location.origin}/assets/hub-abc.js`;
+const keptFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
 describe('chunkLoader', () => {
   it('imports once for every caller and keeps the module for later pieces', async () => {
@@ -58,5 +79,32 @@ describe('chunkLoader', () => {
     } finally {
       frame.mockRestore();
     }
+  });
+
+  it('asks again under a fresh address, and every piece that waited shows what it brings', async () => {
+    const fresh = vi.spyOn(retryDoors, 'importUrl').mockResolvedValue({ name: 'hub' });
+    const chunk = chunkLoader<{ name: string }>(() => Promise.reject(keptFailure(hubUrl)));
+    const other = render(<Piece chunk={chunk} />);
+    const retrying = render(<Retrying chunk={chunk} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await vi.waitFor(() => expect(retrying.container.textContent).toBe('hub'));
+    expect(other.container.textContent).toBe('hub');
+    expect(fresh.mock.calls).toEqual([[`${hubUrl}?retry=1`]]);
+  });
+
+  it('reloads the page, once, on the user\'s "Try again" only, where no address brings the module', async () => {
+    vi.spyOn(retryDoors, 'importUrl').mockImplementation((url) => Promise.reject(keptFailure(url)));
+    vi.spyOn(retryDoors, 'pageAnswers').mockResolvedValue(true);
+    const reload = vi.spyOn(retryDoors, 'reload').mockImplementation(() => {});
+    const chunk = chunkLoader<{ name: string }>(() => Promise.reject(keptFailure(hubUrl)));
+    render(<Retrying chunk={chunk} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'New screen' }));
+    await screen.findByRole('button', { name: 'New screen' });
+    expect(reload).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    // No sentence while the page goes: the try waits for the reload.
+    expect(screen.getByText('waiting')).toBeTruthy();
   });
 });

@@ -8,7 +8,11 @@ import { lazy } from 'preact-iso';
 import { ChunkFailed } from './ChunkFailed';
 import { chunkLoader } from './chunk';
 
-export function lazyScreen<P extends object>(importer: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** `importer` is a bare `import()` of the screen's module, which exports the screen as `name`. */
+export function lazyScreen<P extends object, K extends string>(
+  importer: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> {
   const chunk = chunkLoader(importer);
   const redraws = new Set<() => void>();
 
@@ -17,7 +21,10 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
   // "Try again" and when the user leaves the screen, so the next visit loads anew.
   const attempt = (): ComponentType<P> => {
     const screen: ComponentType<P> = lazy(() =>
-      chunk.load().catch(() => () => <Failed attempt={screen} />),
+      chunk.load().then(
+        (m) => m[name],
+        () => () => <Failed attempt={screen} />,
+      ),
     ) as ComponentType<P>;
     return screen;
   };
@@ -31,6 +38,8 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
     return (
       <ChunkFailed
         onRetry={() => {
+          // Started first, so the fresh attempt waits on this load, the one that may reload.
+          chunk.retry().catch(() => {});
           retire(failed);
           for (const redraw of redraws) redraw();
         }}

@@ -37,12 +37,13 @@ function HubPiece<P extends object>({
   /** Drawn after the next paint once the module arrives, so the home screen's reviews come first. */
   later?: boolean;
 }) {
-  const { module: hub, failed, retry } = useChunk(hubChunk, { later });
+  const { module: hub, failed, retry, again } = useChunk(hubChunk, { later });
   // The menu and the tracker stay out of sight without the module, and try again on the next
-  // screen; the home screen's slot says why it is empty and offers to try again.
+  // screen; the home screen's slot says why it is empty and offers to try again. Whichever brings
+  // the module, every piece shows it.
   const path = usePathname();
   useEffect(() => {
-    if (failed && failure === 'empty') retry();
+    if (failed && failure === 'empty') again();
   }, [path]);
   if (!hub) return failed && failure === 'sentence' ? <ChunkFailed onRetry={retry} /> : null;
   const Piece = pick(hub);
