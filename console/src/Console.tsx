@@ -1,4 +1,5 @@
 // The frame of the console: sign-in, the app picker, the views and "Sign out".
+import { retryingImport } from '@quilbo/retry-import';
 import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ApiError, api, errorText, type Request, Sentences } from './api';
@@ -28,26 +29,33 @@ export interface ViewProps {
   app: string;
 }
 
-// The charts' code is most of the console's bytes; it loads only when Usage is opened.
+// The charts' code is most of the console's bytes; it loads only when Usage is opened. A load after
+// a failed one asks the network again, under a fresh address where the browser keeps the failure.
+const importUsage = retryingImport(() => import('./views/Usage'));
 let usageView: FunctionComponent<ViewProps> | undefined;
 function Usage(props: ViewProps) {
   const [view, setView] = useState(() => usageView);
   const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
   // Set by "Try again": once the view is in, its heading takes the focus the button held.
   const retried = useRef(false);
   // While it tries again the button stays, as in the other views, so that a second failure keeps
-  // the focus on it.
-  const load = () => {
-    import('./views/Usage').then(
+  // the focus on it. Only the user's "Try again" may reload the page, as the last resort.
+  const load = (asked: boolean) => {
+    setBusy(true);
+    importUsage({ mayReload: asked }).then(
       (m) => {
         usageView = m.Usage;
         setView(() => m.Usage);
       },
-      () => setFailed(true),
+      () => {
+        setFailed(true);
+        setBusy(false);
+      },
     );
   };
   useEffect(() => {
-    if (!view) load();
+    if (!view) load(false);
   }, []);
   useLayoutEffect(() => {
     const active = document.activeElement;
@@ -59,14 +67,14 @@ function Usage(props: ViewProps) {
     return <Loaded {...props} />;
   }
   return (
-    <section aria-labelledby="usage-heading">
+    <section aria-labelledby="usage-heading" aria-busy={busy}>
       <h2 id="usage-heading">Usage</h2>
       <Notice notice={failed ? { ok: false, text: Sentences.offline } : null} />
       <Loading
         failed={failed}
         onRetry={() => {
           retried.current = true;
-          load();
+          load(true);
         }}
       />
     </section>
