@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -101,10 +102,50 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue;
-          if (file.moduleIds.some((id) => eagerChunks.some((pattern) => pattern.test(id))))
+          // A module's own small chunk that re-exports it (see lazyModulesOwnChunks) too.
+          const ids = file.facadeModuleId ? [...file.moduleIds, file.facadeModuleId] : file.moduleIds;
+          if (ids.some((id) => eagerChunks.some((pattern) => pattern.test(id))))
             file.code = eagerHint + file.code;
         }
       },
+    },
+  };
+}
+
+/**
+ * Every module the app loads lazily keeps a chunk whose exports are its own, so that a retry of a
+ * failed load under a fresh address (frame/chunk.ts) gets the module itself, and no other chunk's
+ * static import leads to that address (which would run a second copy of it). Rollup puts a lazily
+ * loaded module into a chunk of shared code when a chunk loaded after it builds on that code, as My
+ * review's chunk builds on the hub's, and picks the module out of that chunk on import: such a module
+ * is emitted with its own signature, which gives it a small chunk of its own that re-exports it. The
+ * build fails when another module needs the same.
+ */
+const ownSignature = ['./src/hub/hub.tsx'];
+
+function lazyModulesOwnChunks(): Plugin {
+  return {
+    name: 'quilbo-lazy-own-chunks',
+    apply: 'build',
+    buildStart() {
+      for (const path of ownSignature)
+        this.emitFile({
+          type: 'chunk',
+          id: fileURLToPath(new URL(path, import.meta.url)),
+          preserveSignature: 'strict',
+        });
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        for (const target of file.dynamicImports) {
+          const chunk = bundle[target];
+          if (chunk?.type === 'chunk' && !chunk.facadeModuleId)
+            this.error(
+              `${file.fileName} loads ${target} lazily, a chunk of shared code: add the module it loads to ownSignature.`,
+            );
+        }
+      }
     },
   };
 }
@@ -113,6 +154,7 @@ export default defineConfig({
   plugins: [
     scriptLast(),
     compileEagerly(),
+    lazyModulesOwnChunks(),
     offlineApp(),
     preact({
       prerender: {
