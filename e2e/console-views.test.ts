@@ -13,6 +13,7 @@ import {
   writeReview,
   writer,
 } from './console-helpers';
+import { keepFailing } from './keptFailure';
 
 const offline = 'The service cannot be reached. Check your connection and try again.';
 const admin =
@@ -151,25 +152,51 @@ test('Usage offers to try again when its charts cannot load, and takes its headi
   page,
 }) => {
   await signIn(page);
-  const chunk = /\/admin\/assets\/Usage-[^/]*\.js$/;
-  await page.route(chunk, (route) => route.abort());
+  // The service out of reach: the charts' code at every address, and the page itself.
+  const everything = '**/*';
+  const chunk = /\/admin\/assets\/Usage-/;
+  await page.route(everything, (route) => route.abort());
   await openView(page, 'Usage');
   await expect(page.getByText(offline)).toBeVisible();
   const again = page.getByRole('button', { name: 'Try again' });
   await again.focus();
-  // The sentence is there from the first failure: the second try has failed only once its fetch
-  // is refused, and the route may go only then.
+  // The sentence is there from the first failure: the second try has failed only once its first
+  // fetch (of the code or of its stylesheet) is refused and the view is no longer busy, and the
+  // route may go only then.
   const refused = page.waitForEvent('requestfailed', (r) => chunk.test(r.url()));
   await page.keyboard.press('Enter');
   await refused;
+  await expect(page.getByRole('region', { name: 'Usage' })).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByRole('status')).toHaveText(offline);
   await expect(again).toBeFocused();
 
-  await page.unroute(chunk);
+  await page.unroute(everything);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('group', { name: 'Period' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Usage', level: 2 })).toBeFocused();
 });
+
+for (const [what, file] of [
+  ['code', /\/admin\/assets\/Usage-[^/]*\.js$/],
+  ['stylesheet', /\/admin\/assets\/Usage-[^/]*\.css$/],
+] as const)
+  test(`Usage shows after "Try again" when its ${what} did not load, though that address keeps failing`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    const failing = await keepFailing(page, file);
+    await openView(page, 'Usage');
+    await expect(page.getByText(offline)).toBeVisible();
+    failing.comeBack();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('group', { name: 'Period' })).toBeVisible();
+    expect(failing.answered).not.toHaveLength(0);
+    // The view's styles are in: a stylesheet of the file from the address that answered.
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => sheet.href ?? '').filter((href) => /\/Usage-/.test(href)),
+    );
+    expect(sheets).toHaveLength(1);
+  });
 
 test('Reports: the focus goes back after Cancel and on to the next group after each action', async ({
   page,

@@ -3,6 +3,7 @@
 // load says so and offers to try again.
 import { expect, type Page, test } from '@playwright/test';
 import { e2eBase } from '../playwright.config';
+import { keepFailing, lazyChunk } from './keptFailure';
 
 const firstReview = (page: Page) => page.locator('.review-card').first();
 
@@ -38,49 +39,74 @@ test.describe('same origin', () => {
 });
 
 test.describe('a screen whose code cannot load', () => {
-  test('shows the sentence and "Try again" in its place, which loads it once the file answers', async ({
+  const failure = (page: Page) =>
+    page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
+
+  test('shows the sentence and "Try again" in its place, which asks the network again and shows it', async ({
     page,
   }) => {
-    let failing = true;
-    await page.route(/\/assets\/GamesScreen-[\w-]+\.js$/, (route) =>
-      failing ? route.abort() : route.continue(),
-    );
+    const file = await keepFailing(page, /\/assets\/GamesScreen-[\w-]+\.js$/);
     await page.goto('/about/');
     await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toBeVisible();
     const dock = page.getByRole('navigation', { name: 'Quick' });
     await dock.getByRole('link', { name: 'Games' }).click();
 
-    const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
-    await expect(failure).toBeVisible();
+    await expect(failure(page)).toBeVisible();
     await expect(page).toHaveURL(/\/games\/$/);
     // Not the previous screen's content.
     await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toHaveCount(0);
 
-    failing = false;
-    await failure.getByRole('button', { name: 'Try again' }).click();
+    file.comeBack();
+    await failure(page).getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Arcade games' })).toBeVisible();
-    await expect(failure).toHaveCount(0);
+    await expect(failure(page)).toHaveCount(0);
+    expect(file.answered).not.toHaveLength(0);
   });
 
   test('leaves the menu and the dock working, and a later visit loads the screen anew', async ({ page }) => {
-    let failing = true;
-    await page.route(/\/assets\/FaqScreen-[\w-]+\.js$/, (route) =>
-      failing ? route.abort() : route.continue(),
-    );
+    const file = await keepFailing(page, /\/assets\/FaqScreen-[\w-]+\.js$/);
     await page.goto('/about/');
-    await page.getByRole('banner').getByRole('button', { name: 'Open the menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'FAQ' }).click();
-    await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+    const openFaq = async () => {
+      await page.getByRole('banner').getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'FAQ' }).click();
+    };
+    await openFaq();
+    await expect(failure(page)).toBeVisible();
 
     const dock = page.getByRole('navigation', { name: 'Quick' });
     await dock.getByRole('link', { name: 'About' }).click();
     await expect(page.getByRole('heading', { name: 'About Quilbo App' })).toBeVisible();
-    await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
+    await expect(failure(page)).toHaveCount(0);
 
-    failing = false;
-    await page.getByRole('banner').getByRole('button', { name: 'Open the menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'FAQ' }).click();
+    file.comeBack();
+    await openFaq();
     await expect(page.getByRole('heading', { name: 'Quilbo App questions' })).toBeVisible();
+    expect(file.answered).not.toHaveLength(0);
+  });
+
+  test('on the home screen, "Try again" brings the reviews and the menu when the hub\'s code did not load', async ({
+    page,
+  }) => {
+    // Only the user asks for the module again here: the offline worker's registration, which asks
+    // for it on its own a few seconds in, is left out (the tests block the worker anyway).
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    // The hub's module as the app imports it (the chunks it builds on load as ever).
+    const hub = await lazyChunk(page.request, 'hub');
+    const file = await keepFailing(page, new RegExp(`^${hub}$`));
+    await page.goto('/');
+    await expect(failure(page)).toBeVisible();
+    const menu = page.getByRole('banner').getByRole('button', { name: 'Open the menu' });
+    await expect(menu).toHaveCount(0);
+
+    file.comeBack();
+    await failure(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(firstReview(page)).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+    // The menu waited on the same code, and shows without a new screen.
+    await expect(menu).toBeVisible();
+    expect(file.answered).not.toHaveLength(0);
   });
 });
 
