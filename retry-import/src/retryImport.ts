@@ -24,7 +24,10 @@ export const retryDoors = {
       document.head.append(link);
     });
   },
-  /** Whether the page itself answers, so that a reload would show the app again. */
+  /**
+   * Whether the page itself answers, so that a reload would show the app again: offline it does
+   * not (and a reload would show the browser's error page), unless the offline worker keeps it.
+   */
   pageAnswers: (): Promise<boolean> =>
     fetch(location.href, { cache: 'no-store' }).then(
       (answer) => answer.ok,
