@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withUnreachableStore } from './fakeStore';
 import { localStore } from './store';
+import { withUnreachableStore } from './testing/fakeStore';
 
 describe('local store wrapper', () => {
   afterEach(() => vi.unstubAllGlobals());

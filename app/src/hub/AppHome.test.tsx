@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/preact';
 import { LocationProvider } from 'preact-iso';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppHome } from './AppHome';
-import { fakeService, page, review } from './fakeService';
+import { fakeService, page, review } from './testing/fakeService';
 
 const home = (mine: boolean) => (
   <LocationProvider>

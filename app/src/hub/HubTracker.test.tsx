@@ -5,7 +5,7 @@ import { queueAct } from '../frame/acts';
 import { setMyReviewView } from '../frame/myReviewView';
 import { flushEvents, queuedEvents } from './events';
 import { HubTracker } from './HubTracker';
-import { recordSends } from './testing';
+import { recordSends } from './testing/sends';
 
 let go: (url: string) => void = () => {};
 function Steer() {

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdParams, captureAd, reviewLink, storedAdQuery } from './ad';
 import { flushEvents, queuedEvents } from './events';
 import { startHub } from './start';
-import { recordSends } from './testing';
+import { recordSends } from './testing/sends';
 
 const day = 86_400_000;
 const long = (n: number) => 'x'.repeat(n);

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { requireHub } from './core';
 import { flushEvents, queuedEvents, screenName, track } from './events';
 import { startHub } from './start';
-import { recordSends, type Sent, setVisibility } from './testing';
+import { recordSends, type Sent } from './testing/sends';
+import { setVisibility } from './testing/visibility';
 
 let sent: Sent[];
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushEvents, queuedEvents } from './events';
 import { pingEveryMs, startHub } from './start';
-import { recordSends, setVisibility } from './testing';
+import { recordSends } from './testing/sends';
+import { setVisibility } from './testing/visibility';
 
 const minute = 60_000;
 const names = () => queuedEvents().map(([type, name]) => `${type}:${name}`);

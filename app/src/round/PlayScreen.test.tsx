@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../frame/events';
-import { withUnreachableStore } from '../frame/fakeStore';
+import { withUnreachableStore } from '../frame/testing/fakeStore';
 import { PlayScreen } from './PlayScreen';
 
 const button = (name: string) => screen.getByRole('button', { name });

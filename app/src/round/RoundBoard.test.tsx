@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refuseWrites } from '../frame/fakeStore';
+import { refuseWrites } from '../frame/testing/fakeStore';
 import type { EngineEnv } from './engine';
 import { ensurePlayer } from './player';
 import { RoundBoard } from './RoundBoard';

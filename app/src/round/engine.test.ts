@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refuseWrites } from '../frame/fakeStore';
+import { refuseWrites } from '../frame/testing/fakeStore';
 import {
   createRoundEngine,
   type EngineEnv,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../frame/events';
-import { refuseWrites } from '../frame/fakeStore';
+import { refuseWrites } from '../frame/testing/fakeStore';
 import {
   badNameText,
   currentPlayer,

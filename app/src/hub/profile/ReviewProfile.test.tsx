@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushEvents, isSignedIn, type MyReview, startHub } from '../client';
 import { queuedEvents } from '../events';
-import { type Call, fakeService, type Reply } from '../fakeService';
+import { type Call, fakeService, type Reply } from '../testing/fakeService';
 import { ReviewProfile } from './ReviewProfile';
 
 const user = { name: 'Mia', username: 'mia_1', avatar: 'fox-1', avatar_url: 'https://img.test/fox-1.png' };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactLink, flushEvents, linkPropsFor, startHub } from '../client';
 import { queuedEvents } from '../events';
-import { type Call, fakeService, held, page, type Reply, review } from '../fakeService';
+import { type Call, fakeService, held, page, type Reply, review } from '../testing/fakeService';
 import { ReviewList } from './ReviewList';
 import { EmptyTexts, InfoTexts, ReportReasons } from './texts';
 

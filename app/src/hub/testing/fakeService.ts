@@ -1,7 +1,7 @@
 // A stand-in for the review service in component tests: answers by method and path, records every
 // call, and can hold an answer back or drop the connection.
 import { vi } from 'vitest';
-import type { Review } from './client';
+import type { Review } from '../client';
 
 export interface Call {
   method: string;

@@ -1,13 +1,5 @@
-// Shared stand-ins for the hub's tests: the page's visibility and a recording network.
+// A recording network for the hub's tests of usage batches, sent by fetch or by beacon.
 import { vi } from 'vitest';
-
-let visibility: DocumentVisibilityState = 'visible';
-Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-
-export function setVisibility(state: DocumentVisibilityState): void {
-  visibility = state;
-  document.dispatchEvent(new Event('visibilitychange'));
-}
 
 export interface Sent {
   url: string;
