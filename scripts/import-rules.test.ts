@@ -1,8 +1,9 @@
 // The house's import rules live in biome.json; this holds them to what docs/architecture.md says.
-// Each case is a one-line module at a path of the repo, linted in a scratch copy with the repo's own
-// configuration, so a rule that stops matching (or starts matching too much) fails here.
+// Each case is a one-line module at a path of the repo (a test file where it says so), linted in a
+// scratch copy with the repo's own configuration and plugins, so a rule that stops matching (or
+// starts matching too much) fails here.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const biome = join(root, 'node_modules', '.bin', 'biome');
 
-type Case = [where: string, from: string, allowed: boolean];
+type Case = [where: string, from: string, allowed: boolean, suffix?: '.test.ts' | '.test.tsx'];
 
 const cases: Case[] = [
   // The frame imports no screen; the hub only through its lazy entry.
@@ -71,17 +72,42 @@ const cases: Case[] = [
   ['retry-import/src', 'preact', false],
   ['retry-import/src', '../../app/src/frame/store', false],
   ['retry-import/src', '@quilbo/contract', false],
+  // Test support in testing/ folders is for tests only, in every room and beside them.
+  ['app/src/hub', './testing/fakeService', false],
+  ['app/src/hub/reviews', '../testing/fakeService', true, '.test.tsx'],
+  ['app/src/frame', './testing/fakeStore', false],
+  ['app/src/round', '../frame/testing/fakeStore', true, '.test.ts'],
+  ['app/src', './hub/testing/sends', false],
+  ['app/src/arcade/games/snake', '../../testing/rig', false],
+  ['app/src/arcade/games/snake', '../../testing/rig', true, '.test.ts'],
+  ['app/src/hub/testing', '../client', true],
+  ['console/src/views', '../testing/fakeApi', false],
+  ['app/src/hub', './testingTexts', true],
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quilbo-imports-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
+const probe = ([where, , , suffix = '.ts']: Case, i: number) => join(where, `probe${i}${suffix}`);
+
+/** The plugins biome.json names, by their paths from the repo's root. */
+function plugins(): string[] {
+  const config = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8')) as {
+    plugins?: string[];
+    overrides?: { plugins?: string[] }[];
+  };
+  return [...(config.plugins ?? []), ...(config.overrides ?? []).flatMap((o) => o.plugins ?? [])];
+}
+
 function lintCases(): Map<string, boolean> {
-  copyFileSync(join(root, 'biome.json'), join(scratch, 'biome.json'));
-  const files = cases.map(([where, from], i) => {
-    const file = join(where, `probe${i}.ts`);
+  for (const file of ['biome.json', ...plugins()]) {
+    mkdirSync(dirname(join(scratch, file)), { recursive: true });
+    copyFileSync(join(root, file), join(scratch, file));
+  }
+  const files = cases.map((c, i) => {
+    const file = probe(c, i);
     mkdirSync(join(scratch, dirname(file)), { recursive: true });
-    writeFileSync(join(scratch, file), `import { x } from '${from}';\nexport const y = x;\n`);
+    writeFileSync(join(scratch, file), `import { x } from '${c[1]}';\nexport const y = x;\n`);
     return file;
   });
   const run = spawnSync(
@@ -97,7 +123,7 @@ function lintCases(): Map<string, boolean> {
   };
   const refused = new Set(
     report.diagnostics
-      .filter((d) => d.category === 'lint/style/noRestrictedImports')
+      .filter((d) => d.category === 'lint/style/noRestrictedImports' || d.category === 'plugin')
       .map((d) => (typeof d.location.path === 'string' ? d.location.path : d.location.path.file)),
   );
   return new Map(files.map((file) => [file, !refused.has(file)]));
@@ -105,10 +131,10 @@ function lintCases(): Map<string, boolean> {
 
 describe('import rules', () => {
   const verdicts = lintCases();
-  it.each(cases.map((c, i) => [...c, i] as const))(
-    '%s imports %s: allowed %s',
-    (where, _from, allowed, i) => {
-      expect(verdicts.get(join(where, `probe${i}.ts`))).toBe(allowed);
+  it.each(cases.map((c, i) => ({ file: probe(c, i), from: c[1], allowed: c[2] })))(
+    '$file imports $from: allowed $allowed',
+    ({ file, allowed }) => {
+      expect(verdicts.get(file)).toBe(allowed);
     },
   );
 });
