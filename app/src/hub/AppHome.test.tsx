@@ -23,13 +23,13 @@ describe('AppHome', () => {
     view.rerender(home(true));
     // Nothing in its place while My review's chunk loads.
     expect(view.container.innerHTML).toBe('');
-    expect(await screen.findByRole('heading', { name: 'My review' })).toBeTruthy();
-    expect(screen.getByText(/your player name and play coins stay on this phone/)).toBeTruthy();
+    await screen.findByRole('heading', { name: 'My review' });
+    screen.getByText(/your player name and play coins stay on this phone/);
 
     view.rerender(home(false));
     expect(screen.getAllByRole('article')).toHaveLength(1);
     // Loaded once: the next opening shows it at once.
     view.rerender(home(true));
-    expect(screen.getByRole('heading', { name: 'My review' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'My review' });
   });
 });

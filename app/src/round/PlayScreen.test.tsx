@@ -23,7 +23,7 @@ afterEach(() => {
 describe('play screen', () => {
   it('asks for the age once, then makes the player, reports the visit and opens the guide', async () => {
     render(<PlayScreen />);
-    expect(screen.getByRole('heading', { name: 'For adults only' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'For adults only' });
     expect(screen.getByRole('link', { name: 'Back to the home screen' }).getAttribute('href')).toBe('/');
     expect(window.__quilActs ?? []).toEqual([]);
 
@@ -63,7 +63,7 @@ describe('play screen', () => {
     fireEvent.submit(field.form as HTMLFormElement);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByLabelText('Player name')).toBeNull();
-    expect(screen.getByText('lucky star')).toBeTruthy();
+    screen.getByText('lucky star');
     expect(document.querySelector('.player-avatar')?.textContent).toBe('L');
   });
 
@@ -74,13 +74,13 @@ describe('play screen', () => {
     const roundBefore = document.querySelector('.round-number')?.textContent;
     tap('Delete profile');
     tap('Keep it');
-    expect(button('Delete profile')).toBeTruthy();
+    button('Delete profile');
     expect(localStorage.getItem('quilbo.game_demo_session')).toBe('player');
 
     tap('Delete profile');
     tap('Tap again to delete this profile');
-    expect(screen.getByRole('heading', { name: 'Profile deleted' })).toBeTruthy();
-    expect(screen.getByText('The player name and the play coins were removed from this phone.')).toBeTruthy();
+    screen.getByRole('heading', { name: 'Profile deleted' });
+    screen.getByText('The player name and the play coins were removed from this phone.');
     expect(Object.keys(localStorage)).toEqual(['quilbo.age-ok']);
 
     vi.setSystemTime(Date.now() + 5 * 60_000);
@@ -96,19 +96,19 @@ describe('play screen', () => {
     render(<PlayScreen />);
     localStorage.setItem('quilbo.game_demo_wallet_player', '420');
     act(() => void window.dispatchEvent(new Event('storage')));
-    expect(screen.getByText('420 play coins · kept on this phone only')).toBeTruthy();
+    screen.getByText('420 play coins · kept on this phone only');
     localStorage.removeItem('quilbo.game_demo_session');
     act(() => void window.dispatchEvent(new Event('focus')));
-    expect(screen.getByRole('heading', { name: 'No player yet' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'No player yet' });
   });
 
   it('shows the gate and then "No player yet" when the store cannot be reached', () => {
     withUnreachableStore(() => {
       render(<PlayScreen />);
       tap('I am 18 or older');
-      expect(screen.getByRole('heading', { name: 'No player yet' })).toBeTruthy();
+      screen.getByRole('heading', { name: 'No player yet' });
       tap('Start a new player');
-      expect(screen.getByRole('heading', { name: 'No player yet' })).toBeTruthy();
+      screen.getByRole('heading', { name: 'No player yet' });
     });
   });
 });

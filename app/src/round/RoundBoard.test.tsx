@@ -84,8 +84,8 @@ describe('round board', () => {
     expect(html).toContain('Round ——');
     expect(html).toContain('--:--');
     board();
-    expect(screen.getByText('Round 2026030510000848')).toBeTruthy();
-    expect(screen.getByText('01:00')).toBeTruthy();
+    screen.getByText('Round 2026030510000848');
+    screen.getByText('01:00');
     expect(balance()).toBe('1,000');
     expect(document.querySelectorAll('.recent-balls .ball')).toHaveLength(8);
   });
@@ -97,7 +97,7 @@ describe('round board', () => {
     tap('100');
     tap(/^Green/);
     tap('Pick number 4 (9x)');
-    expect(within(button(/^Green/)).getByText('1,100')).toBeTruthy();
+    within(button(/^Green/)).getByText('1,100');
     const four = button('Pick number 4 (9x)');
     expect(four.classList.contains('placed')).toBe(true);
     expect(four.textContent).toBe('4');
@@ -110,7 +110,7 @@ describe('round board', () => {
     board();
     tap(/^Violet/);
     await seconds(54);
-    expect(screen.getByText('00:06')).toBeTruthy();
+    screen.getByText('00:06');
     expect(picks().every((b) => !b.disabled)).toBe(true);
     await seconds(1);
     expect(picks()).toHaveLength(15);
@@ -140,7 +140,7 @@ describe('round board', () => {
     expect(reveal.textContent).toContain('Even · 20 coins played');
     expect(document.querySelector('.board-lock')).toBeNull();
     expect(status()).toBe('Result 2 · Red: 20 coins back.');
-    expect(screen.getByText('Round 2026030510000849')).toBeTruthy();
+    screen.getByText('Round 2026030510000849');
     await act(() => void vi.advanceTimersByTime(3199));
     expect(screen.queryByRole('button', { name: 'Dismiss result' })).not.toBeNull();
     await act(() => void vi.advanceTimersByTime(1));
@@ -164,7 +164,7 @@ describe('round board', () => {
 
   it('refuses a pick it cannot pay and offers the top-up under 10 coins', async () => {
     board(9);
-    expect(button('+ 1,000 coins')).toBeTruthy();
+    button('+ 1,000 coins');
     tap(/^Small/);
     expect(status()).toBe('Not enough play coins for this amount');
     await act(() => void vi.advanceTimersByTime(1600));

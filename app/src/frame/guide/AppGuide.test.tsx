@@ -15,18 +15,18 @@ describe('first-run guide', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     await openGuide();
-    expect(screen.getByRole('dialog', { name: 'Choose a coin amount' })).toBeTruthy();
-    expect(screen.getByText('Step 1 of 3')).toBeTruthy();
-    expect(button('Skip')).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Choose a coin amount' });
+    screen.getByText('Step 1 of 3');
+    button('Skip');
     expect(screen.queryByRole('link', { name: 'Read the full How to play screen' })).toBeNull();
 
     fireEvent.click(button('Next'));
-    expect(screen.getByText('Step 2 of 3')).toBeTruthy();
-    expect(screen.getByRole('dialog', { name: 'Pick before the timer ends' })).toBeTruthy();
+    screen.getByText('Step 2 of 3');
+    screen.getByRole('dialog', { name: 'Pick before the timer ends' });
     fireEvent.click(button('Next'));
-    expect(screen.getByText('Step 3 of 3')).toBeTruthy();
+    screen.getByText('Step 3 of 3');
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    expect(button('Start playing')).toBeTruthy();
+    button('Start playing');
     expect(screen.getByRole('link', { name: 'Read the full How to play screen' }).getAttribute('href')).toBe(
       '/how-to-play/',
     );
@@ -79,11 +79,11 @@ describe('first-run guide', () => {
     fireEvent.click(button('Next'));
     fireEvent.click(button('Next'));
     await openGuide();
-    expect(screen.getByText('Step 1 of 3')).toBeTruthy();
+    screen.getByText('Step 1 of 3');
     fireEvent.click(container.querySelector('.guide-backdrop')!);
     fireEvent.keyDown(window, { key: 'Enter' });
     await act(() => {});
-    expect(screen.getByText('Step 1 of 3')).toBeTruthy();
+    screen.getByText('Step 1 of 3');
   });
 
   it('still closes when the store cannot be written, and counts only "1" as seen', async () => {

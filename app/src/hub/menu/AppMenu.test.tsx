@@ -63,7 +63,7 @@ describe('AppMenu', () => {
     expect(drawer()).toBeNull();
 
     const nav = await openMenu();
-    expect(within(nav).getByRole('heading', { name: 'Menu' })).toBeTruthy();
+    within(nav).getByRole('heading', { name: 'Menu' });
     const rows = within(nav).getByRole('list');
     expect(
       within(rows)
@@ -206,7 +206,7 @@ describe('MenuDrawer', () => {
     link.addEventListener('click', (e) => e.preventDefault());
     fireEvent.click(link);
     expect(calls).toEqual(['close', 'select', 'close']);
-    expect(within(nav).getByText('extra')).toBeTruthy();
+    within(nav).getByText('extra');
   });
 
   it('shows nothing while closed', () => {

@@ -45,8 +45,8 @@ describe('loading', () => {
   it('shows the profile form at once when signed out, without asking the service', () => {
     const calls = service();
     mount();
-    expect(screen.getByRole('heading', { name: 'My review' })).toBeTruthy();
-    expect(screen.getByText('Intro text')).toBeTruthy();
+    screen.getByRole('heading', { name: 'My review' });
+    screen.getByText('Intro text');
     expect(calls).toEqual([]);
   });
 
@@ -61,9 +61,9 @@ describe('loading', () => {
     localStorage.setItem('quilbo.hub.token', 'tok');
     service({ 'GET /v1/me': answer });
     mount();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    screen.getByText('Loading…');
     await settle();
-    expect(screen.getByRole('button', { name: 'Create my profile' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Create my profile' });
     expect(screen.queryByRole('alert')?.textContent ?? null).toBe(sentence);
   });
 });
@@ -89,7 +89,7 @@ describe('profile form', () => {
     });
     expect(sent(calls)).toEqual(['POST /v1/auth/register', 'GET /v1/me']);
     expect(queuedEvents()).toContainEqual(['act', 'profile_created', '']);
-    expect(screen.getByText('@mia_1')).toBeTruthy();
+    screen.getByText('@mia_1');
   });
 
   it.each(['mia lee', 'mia-lee', 'müller', 'ab'])('refuses the username "%s" before sending', (name) => {
@@ -152,7 +152,7 @@ describe('profile form', () => {
     });
     click('Try again');
     await settle();
-    expect(screen.getByRole('button', { name: 'Send the change for approval' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Send the change for approval' });
     expect(screen.getByLabelText<HTMLTextAreaElement>(/Your review of/).value).toBe('A fine game to play.');
     expect(sent(calls)).toEqual(['POST /v1/auth/login', 'GET /v1/me', 'GET /v1/me']);
   });
@@ -195,9 +195,9 @@ describe('my review form', () => {
     const calls = await signedIn(null, {
       'PATCH /v1/me': { status: 400, body: { error: 'That name is not allowed.' } },
     });
-    expect(screen.getByText('0/140')).toBeTruthy();
+    screen.getByText('0/140');
     type(/Your review of Quilbo App/, 'Ten chars!!');
-    expect(screen.getByText('11/140')).toBeTruthy();
+    screen.getByText('11/140');
     type('Name shown on your review', ' Mimi ');
     click('Send for approval');
     await settle();
@@ -228,7 +228,7 @@ describe('my review form', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText(/Waiting for approval/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete my review' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Send for approval' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Send for approval' });
     expect(screen.getByLabelText<HTMLTextAreaElement>(/Your review of/).value).toBe('');
     expect(screen.getByLabelText<HTMLInputElement>('Text on your button').value).toBe('My site');
     expect(screen.getByRole('status').textContent).toBe('Your review was deleted.');
@@ -255,7 +255,7 @@ describe('my review form', () => {
       { password: 'right one' },
     ]);
     expect(isSignedIn()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Create my profile' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Create my profile' });
   });
 
   it('changes the picture through the picker, and reports a failed picture list', async () => {
@@ -296,6 +296,6 @@ describe('my review form', () => {
     await settle();
     expect(sent(calls).at(-1)).toBe('POST /v1/auth/logout');
     expect(isSignedIn()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Create my profile' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Create my profile' });
   });
 });

@@ -58,7 +58,7 @@ describe('opening', () => {
     pages(first as Reply);
     mount();
     await settle();
-    expect(screen.getByText(sentence)).toBeTruthy();
+    screen.getByText(sentence);
     fireEvent.click(screen.getByRole('button', { name: 'Play now' }));
     expect(onPlay).toHaveBeenCalledOnce();
   });
@@ -131,7 +131,7 @@ describe('Load More', () => {
     const calls = fakeService(() => (asked++ === 0 ? 'offline' : page([review(8)])));
     mount();
     await settle();
-    expect(screen.getByText(EmptyTexts.offline)).toBeTruthy();
+    screen.getByText(EmptyTexts.offline);
     const scrollBy = vi.spyOn(HTMLElement.prototype, 'scrollBy');
     fireEvent.click(loadMore());
     await settle();
@@ -227,7 +227,7 @@ describe('cards', () => {
     pages(page([review(1, { text, avatar_url: 'javascript:x' }), review(2)]));
     mount();
     await settle();
-    expect(screen.getByText(`“${text}”`)).toBeTruthy();
+    screen.getByText(`“${text}”`);
     const [first, second] = screen.getAllByRole('article');
     expect(first?.querySelector('img')).toBeNull();
     const img = second?.querySelector('img');
@@ -257,7 +257,7 @@ describe('sheets', () => {
     for (const opener of ['About these reviews', 'More']) {
       fireEvent.click(screen.getByRole('button', { name: opener }));
       const sheet = screen.getByRole('dialog', { name: 'About these reviews' });
-      for (const text of InfoTexts.paragraphs) expect(within(sheet).getByText(text)).toBeTruthy();
+      for (const text of InfoTexts.paragraphs) within(sheet).getByText(text);
       expect(within(sheet).getByRole('link', { name: contactLink.label }).getAttribute('href')).toBe(
         contactLink.href,
       );
@@ -278,7 +278,7 @@ describe('sheets', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Report the review of Ana' }));
     const sheet = screen.getByRole('dialog', { name: 'Report a review' });
-    expect(within(sheet).getByText('Ana: “Nice”')).toBeTruthy();
+    within(sheet).getByText('Ana: “Nice”');
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -290,7 +290,7 @@ describe('sheets', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Other' }));
     await settle();
     const thanks = screen.getByRole('dialog', { name: 'Report a review' });
-    expect(within(thanks).getByText('We got your report and will look at this review.')).toBeTruthy();
+    within(thanks).getByText('We got your report and will look at this review.');
     expect(calls.filter((c) => c.path.endsWith('/report')).map((c) => c.body)).toEqual([
       { review_id: 7, reason: 'Offensive' },
       { review_id: 7, reason: 'Other' },
