@@ -88,7 +88,7 @@ const cases: Case[] = [
 const scratch = mkdtempSync(join(tmpdir(), 'quilbo-imports-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-const probe = ([where, , , suffix = '.ts']: Case, i: number) => join(where, `probe${i}${suffix}`);
+const probe = ([where, , , suffix]: Case, i: number) => join(where, `probe${i}${suffix ?? '.ts'}`);
 
 /** The plugins biome.json names, by their paths from the repo's root. */
 function plugins(): string[] {
