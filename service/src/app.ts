@@ -32,6 +32,14 @@ import { pages } from './routes/pages';
 import { reviewRoutes } from './routes/review';
 import { reviewsRoutes } from './routes/reviews';
 import { seedSamples } from './seed';
+import { drainable } from './shutdown';
+
+/**
+ * How long an idle kept-alive connection stays open. Longer than the proxy keeps one idle (about
+ * 15 seconds for HAProxy's server connections, docs/deploy.md), so that it is always the proxy
+ * that closes an idle connection, never the service under a request the proxy has just sent.
+ */
+export const keepAliveTimeoutMs = 72_000;
 
 export interface Deps {
   /** The wall clock, in milliseconds; tests move it to expire tokens and throttles. */
@@ -144,6 +152,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     bodyLimit: 16 * 1024,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
     // Malformed URLs and the like are refused before routing; they answer like every other error.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: Sentences.badRequest });
@@ -172,6 +181,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     // the hook below, in the API's own words, instead of Fastify's bare "Service Unavailable".
     return503OnClosing: false,
   });
+  drainable(app);
   // Set once the service begins to stop: every call from then on answers 503 with Retry-After,
   // having done nothing, and its connection closes, so the client goes to another process.
   let stopping = false;

@@ -91,3 +91,23 @@ describe('warnings at start', () => {
     expect(warned(trustProxy as Config['trustProxy'], host)).toBe(expected);
   });
 });
+
+describe('DRAIN_DELAY_MS', () => {
+  it.each([
+    [undefined, 5000],
+    ['', 5000],
+    ['0', 0],
+    ['2500', 2500],
+    ['3600000', 3_600_000],
+  ])('reads %j as %d', (text, ms) => {
+    expect(loadConfig({ DRAIN_DELAY_MS: text }).drainDelayMs).toBe(ms);
+  });
+
+  it.each(['-1', '1.5', '5s', ' 5000', '1e3', '3600001'])('refuses %j', (text) => {
+    expect(() => loadConfig({ DRAIN_DELAY_MS: text })).toThrow(
+      new ConfigError(
+        `DRAIN_DELAY_MS must be a whole number of milliseconds from 0 to 3600000, not "${text}"`,
+      ),
+    );
+  });
+});

@@ -36,6 +36,11 @@ export interface Config {
   corsOrigins: string[];
   /** Longest time a request may take to arrive, in milliseconds. */
   requestTimeoutMs: number;
+  /**
+   * How long a process that got SIGTERM goes on serving with /readyz at 503, so that the proxy's
+   * health check takes it out before it stops accepting; 0 stops at once.
+   */
+  drainDelayMs: number;
   rateLimits: RateLimits;
   /**
    * Where the limits count: `database` shares the counts of every process through the database;
@@ -69,6 +74,15 @@ function count(text: string | undefined, fallback: number, name: string): number
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1) throw new ConfigError(`${name} must be a whole number above 0`);
+  return n;
+}
+
+/** 0 up to an hour: inside Node's timer range with room to spare (a longer timer fires at once). */
+function wait(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!/^[0-9]+$/.test(text) || n > 3_600_000)
+    throw new ConfigError(`${name} must be a whole number of milliseconds from 0 to 3600000, not "${text}"`);
   return n;
 }
 
@@ -214,6 +228,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminToken: adminTokenSetting(env.ADMIN_TOKEN),
     corsOrigins: [...new Set(corsOrigins)],
     requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, 15_000, 'REQUEST_TIMEOUT_MS'),
+    drainDelayMs: wait(env.DRAIN_DELAY_MS, 5000, 'DRAIN_DELAY_MS'),
     rateLimits: {
       register: count(env.RATE_REGISTER, 30, 'RATE_REGISTER'),
       report: count(env.RATE_REPORT, 30, 'RATE_REPORT'),

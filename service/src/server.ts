@@ -1,7 +1,12 @@
 // Entry point: reads the settings, listens, and shuts down gracefully on SIGTERM / SIGINT.
+import { setTimeout as sleep } from 'node:timers/promises';
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
 import { ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
+import { drainAndClose } from './shutdown';
+
+/** How long the calls in flight may take to finish once the process stops accepting. */
+const finishMs = 10_000;
 
 /**
  * What a failed start prints. A setting the service refuses, a database it cannot open or reach
@@ -19,9 +24,12 @@ async function main() {
   const config = loadConfig();
   for (const warning of startWarnings(config)) console.warn(warning);
   const app = await buildApp(config);
-  closeWithGrace({ delay: 10_000 }, async ({ err }) => {
+  // SIGTERM is how a process manager or a restart stops a process behind the proxy: it drains
+  // first. Ctrl+C (SIGINT) and a crash stop at once; a second signal ends the process there and then.
+  closeWithGrace({ delay: config.drainDelayMs + finishMs }, async ({ err, signal }) => {
     if (err) app.log.error({ err }, 'shutting down after an error');
-    await app.close();
+    if (signal === 'SIGTERM') await drainAndClose(app, () => sleep(config.drainDelayMs));
+    else await app.close();
   });
   await app.listen({ host: config.host, port: config.port });
   const notice = publicBaseNotice();

@@ -1,10 +1,11 @@
 // A service that is stopping answers the calls still coming on a kept-alive connection as its own
 // 503 with Retry-After, having done nothing: the app shows the service's sentence, a proxy or the
-// app can try again elsewhere.
+// app can try again elsewhere. Before it stops, a drain takes it out from behind the proxy.
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/connect';
 import { Sentences } from './domain/errors';
+import { drainAndClose } from './shutdown';
 import { type TestService, testService } from './test/app';
 
 let s: TestService;
@@ -75,5 +76,75 @@ describe('a call on a kept-alive connection while the service stops', () => {
     } finally {
       await handle.close();
     }
+  });
+});
+
+/** A raw connection that keeps what arrives and notes when the service closes it. */
+async function open(port: number) {
+  const socket = connect(port, '127.0.0.1');
+  const seen = { data: '' };
+  let ended = false;
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    seen.data += chunk;
+  });
+  const closed = new Promise<void>((resolve) => socket.once('end', resolve)).then(() => {
+    ended = true;
+  });
+  await new Promise((r) => socket.once('connect', r));
+  return {
+    closed,
+    get ended() {
+      return ended;
+    },
+    ask(path: string) {
+      const r = answer(socket, seen);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      return r;
+    },
+    destroy: () => socket.destroy(),
+  };
+}
+
+describe('the drain before a stop', () => {
+  it('answers /readyz 503 and closes each connection after its next answer, idle ones only once it ends', async () => {
+    const t = await testService();
+    const port = Number(new URL(await t.app.listen({ host: '127.0.0.1', port: 0 })).port);
+    const used = await open(port);
+    const idle = await open(port);
+    for (const c of [used, idle])
+      expect((await c.ask('/healthz')).head).toMatch(/\r\nconnection: keep-alive\r\n/i);
+
+    let endDrain = () => {};
+    const stopped = drainAndClose(t.app, () => new Promise<void>((r) => (endDrain = r)));
+    const during: [string, number][] = [
+      ['/readyz', 503],
+      ['/healthz', 200],
+      ['/v1/quilboapp/reviews', 200],
+      ['/v1/quilboapp/nothing-here', 404],
+      ['/%zz', 400],
+    ];
+    for (const [path, status] of during) {
+      const fresh = await open(port);
+      const r = await fresh.ask(path);
+      expect([path, r.head]).toEqual([path, expect.stringMatching(new RegExp(`^HTTP/1\\.1 ${status} `))]);
+      expect(r.head).toMatch(/\r\nconnection: close\r\n/i);
+      if (path === '/readyz') expect(r.head).toMatch(/\r\nretry-after: 5\r\n/i);
+      await fresh.closed;
+    }
+    // The connections open before the drain are still there: the proxy may send on them yet.
+    expect([used.ended, idle.ended]).toEqual([false, false]);
+    const r = await used.ask('/v1/quilboapp/reviews');
+    expect(r.head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(r.head).toMatch(/\r\nconnection: close\r\n/i);
+    await used.closed;
+    expect(idle.ended).toBe(false);
+
+    endDrain();
+    await idle.closed;
+    await stopped;
+    expect(t.app.server.listening).toBe(false);
+    for (const c of [used, idle]) c.destroy();
+    await t.db.drop();
   });
 });

@@ -1,5 +1,6 @@
 // Liveness, readiness and the figures: /healthz answers while the process runs, /readyz only while
-// the database answers too, /metrics in the Prometheus text format for this host or a token holder.
+// the database answers too and the process is not draining, /metrics in the Prometheus text format
+// for this host or a token holder.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Ctx } from '../context';
@@ -46,9 +47,10 @@ export function healthRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true };
   });
 
+  // A process that is draining says at once that it is not ready, so the proxy takes it out.
   app.get('/readyz', async (_request, reply) => {
     reply.headers(noStore);
-    if (await databaseAnswers(ctx)) return { ok: true };
+    if (!app.drain.draining && (await databaseAnswers(ctx))) return { ok: true };
     reply.header('Retry-After', String(retryAfterSeconds));
     return reply.code(503).send({ error: Sentences.unavailable });
   });

@@ -1,0 +1,54 @@
+// Taking one process out from behind the proxy without dropping a call. On SIGTERM it keeps
+// serving while /readyz answers 503, until the proxy's health check has taken it out; only then
+// does it stop accepting and finish what is in flight.
+import type { FastifyInstance } from 'fastify';
+
+export interface Drain {
+  /** From the start of the drain on: /readyz answers 503 and every answer closes its connection. */
+  readonly draining: boolean;
+  begin(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    drain: Drain;
+  }
+}
+
+/**
+ * Gives the app its drain. The header is set on the raw response before Fastify sees the request,
+ * so that every answer carries it, those of the router's own refusals too.
+ *
+ * A connection that answers with `Connection: close` is closed by the service after that answer,
+ * and the proxy, told so, sends nothing more on it. An idle kept-alive connection is another
+ * matter: closing it races a request the proxy may have just sent on it, which the proxy then
+ * answers 502. So no idle connection is closed while the proxy may still pick this process; each
+ * one closes after its next answer, and those never used again close once the drain is over.
+ */
+export function drainable(app: FastifyInstance): Drain {
+  let draining = false;
+  app.server.prependListener('request', (_request, response) => {
+    if (draining) response.setHeader('Connection', 'close');
+  });
+  const drain: Drain = {
+    get draining() {
+      return draining;
+    },
+    begin() {
+      draining = true;
+    },
+  };
+  app.decorate('drain', drain);
+  return drain;
+}
+
+/**
+ * The drain, `wait` long, then the close: it stops accepting, closes the idle connections (Node's
+ * server.close() calls closeIdleConnections()), lets the calls in flight finish and ends the
+ * database connections.
+ */
+export async function drainAndClose(app: FastifyInstance, wait: () => Promise<void>): Promise<void> {
+  app.drain.begin();
+  await wait();
+  await app.close();
+}
