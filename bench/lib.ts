@@ -89,6 +89,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ben
       APP_DIR: join(root, 'app', benchDist),
       DATABASE_URL: `sqlite://${join(dataDir, 'bench.db')}`,
       LOG_LEVEL: 'warn',
+      // No proxy in front: a stop need not wait for one to take the process out.
+      DRAIN_DELAY_MS: '0',
       ...env,
     },
   });

@@ -38,6 +38,8 @@ async function startCluster(workers: number, databaseUrl: string, rateStore: str
       TRUST_PROXY: '127.0.0.1',
       // High enough that nothing is refused: the bench measures the cost of counting.
       RATE_EVENTS: '100000000',
+      // No proxy in front: the workers stop at once instead of outliving the run by a drain.
+      DRAIN_DELAY_MS: '0',
     },
   });
   await waitFor(`${base}/readyz`, child);

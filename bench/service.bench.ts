@@ -46,6 +46,8 @@ async function startService(dir: string) {
       LOG_LEVEL: 'warn',
       // The per-address limits would answer most of the load with 429.
       RATE_EVENTS: '100000000',
+      // No proxy in front: a stop need not wait for one to take the process out.
+      DRAIN_DELAY_MS: '0',
     },
   });
   await waitFor(`${base}/healthz`, child);

@@ -30,6 +30,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     RATE_LOGIN: '100000',
     RATE_REPORT: '100000',
     RATE_EVENTS: '100000',
+    // No proxy in front: the end of a run need not wait for one to take the service out.
+    DRAIN_DELAY_MS: '0',
   },
 });
 const cleanup = () => rmSync(dataDir, { recursive: true, force: true });

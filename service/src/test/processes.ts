@@ -25,24 +25,27 @@ export interface ServiceProcess {
 }
 
 /**
- * The service's own entry point in a child process, answering on a free port. A port found free
- * can be taken by another socket before the child binds it; the start is then tried on another.
+ * The service's own entry point in a child process, answering on a free port, or on `port` when
+ * given (a process started again where the proxy expects it). A port found free can be taken by
+ * another socket before the child binds it; the start is then tried on another.
  */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+export async function startServiceProcess(
+  env: Record<string, string>,
+  port?: number,
+): Promise<ServiceProcess> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(env);
+      return await startOnce(env, port ?? (await freePort(env.HOST)));
     } catch (error) {
-      if (!(error instanceof PortTaken) || attempt === 5) throw error;
+      if (!(error instanceof PortTaken) || port !== undefined || attempt === 5) throw error;
     }
   }
 }
 
 class PortTaken extends Error {}
 
-async function startOnce(env: Record<string, string>): Promise<ServiceProcess> {
+async function startOnce(env: Record<string, string>, port: number): Promise<ServiceProcess> {
   const host = env.HOST ?? '127.0.0.1';
-  const port = await freePort(host);
   const base = `http://${host}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
@@ -54,6 +57,8 @@ async function startOnce(env: Record<string, string>): Promise<ServiceProcess> {
       PUBLIC_BASE: base,
       APP_DIR: '',
       LOG_LEVEL: 'silent',
+      // No proxy in front to take it out first: a stop need not wait.
+      DRAIN_DELAY_MS: '0',
       ...env,
     },
   });
