@@ -35,9 +35,9 @@ import { seedSamples } from './seed';
 import { drainable } from './shutdown';
 
 /**
- * How long an idle kept-alive connection stays open. Longer than the proxy keeps one idle (about
- * 15 seconds for HAProxy's server connections, docs/deploy.md), so that it is always the proxy
- * that closes an idle connection, never the service under a request the proxy has just sent.
+ * How long an idle kept-alive connection stays open. Longer than the proxy keeps one idle (10
+ * seconds in docs/haproxy.cfg), so that it is always the proxy that closes an idle connection,
+ * never the service under a request the proxy has just sent on it.
  */
 export const keepAliveTimeoutMs = 72_000;
 

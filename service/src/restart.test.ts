@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keepAliveTimeoutMs } from './app';
 import { repoRoot } from './config';
 import { type FreshDatabase, freshDatabase } from './test/db';
 import { haproxyBin, haproxyConfig, type ReverseProxy, startProxy } from './test/haproxy';
@@ -43,6 +44,18 @@ describe('the proxy configuration in the docs', () => {
     const docs = readFileSync(join(repoRoot, 'docs', 'deploy.md'), 'utf8');
     const shown = /```haproxy\n([\s\S]*?)```/.exec(docs)?.[1];
     expect(shown).toBe(readFileSync(haproxyConfig, 'utf8'));
+  });
+
+  // An idle connection that a process closes may have a call on its way: the proxy must close first.
+  it('keeps a connection to a process idle for less than the service keeps it open', () => {
+    const cfg = readFileSync(haproxyConfig, 'utf8');
+    const unit: Record<string, number> = { ms: 1, s: 1000, m: 60_000 };
+    const idle = ['http-keep-alive', 'http-request'].map((name) => {
+      const m = new RegExp(`^\\s*timeout ${name} (\\d+)(ms|s|m)?$`, 'm').exec(cfg);
+      return m ? Number(m[1]) * (unit[m[2] ?? 'ms'] as number) : Number.POSITIVE_INFINITY;
+    });
+    expect(cfg).toMatch(/^\s*http-reuse never$/m);
+    expect(Math.max(...idle)).toBeLessThan(keepAliveTimeoutMs);
   });
 });
 
