@@ -61,7 +61,7 @@ const cases: Case[] = [
   ['service/src/routes', '../repo/users', true],
   ['service/src', './routes/auth', true],
   // The makers' console speaks to the service over HTTP only.
-  ['console/src', '../../service/src/repo/admin', false],
+  ['console/src', '../../service/src/repo/moderation', false],
   ['console/src/views', '../../../app/src/frame/store', false],
   ['console/src/views', '../api', true],
   ['console/src', '@quilbo/contract/marks', true],

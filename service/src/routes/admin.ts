@@ -8,19 +8,10 @@ import { type Ctx, utcDay } from '../context';
 import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
-import {
-  type Actor,
-  type AdminReviewRow,
-  adminReports,
-  adminReviews,
-  auditEntries,
-  dismissReports,
-  moderate,
-  type Outcome,
-  removeReview,
-  reportGroups,
-  type Seen,
-} from '../repo/admin';
+import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
+import { type Actor, auditEntries } from '../repo/audit';
+import { dismissReports, moderate, type Outcome, removeReview, type Seen } from '../repo/moderation';
+import { adminReports, reportGroups } from '../repo/reports';
 import { stats } from '../repo/usage';
 import { check, Done, maxId, noStore, parseId, requireApp } from './common';
 
