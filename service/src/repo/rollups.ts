@@ -4,7 +4,7 @@
 import type SQLite from 'better-sqlite3';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, EventDaysTable, NewEvent, TapDaysTable } from '../db/types';
-import type { Batch } from './eventWriter';
+import type { Batch } from './eventBatch';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
