@@ -8,8 +8,10 @@ import { type Config, ConfigError } from '../config';
 import type { Db } from '../db/connect';
 import { Sentences, UserError } from '../domain/errors';
 import type { Metrics } from '../metrics';
+import { memoryStore } from './memoryStore';
+import { postgresStore } from './postgresStore';
 import { SignInGuard } from './signIn';
-import { digestKey, type LimitStore, memoryStore, postgresStore, take } from './store';
+import { digestKey, type LimitStore, take } from './store';
 import { TapGate } from './taps';
 
 /**

@@ -1,7 +1,7 @@
 // The per-username limit holds back guessing from many addresses, never the owner's known ones.
 import { describe, expect, it } from 'vitest';
+import { memoryStore } from './memoryStore';
 import { SignInGuard, signInLimits } from './signIn';
-import { memoryStore } from './store';
 
 describe('sign-in guard on the one-process store', () => {
   it('keeps an address that signed in as known past a guessing flood from elsewhere', async () => {

@@ -7,7 +7,8 @@ import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { testService } from '../test/app';
 import { type FreshDatabase, freshDatabase } from '../test/db';
-import { countingTarget, type LimitStore, postgresStore, take } from './store';
+import { countingTarget, postgresStore } from './postgresStore';
+import { type LimitStore, take } from './store';
 
 const onPostgres = /^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL ?? '');
 
