@@ -1,7 +1,10 @@
 // The shared counters on PostgreSQL: their own connections commit without waiting for the disk, and
 // a count is seen at once by every other connection.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RateLimiterPostgres } from 'rate-limiter-flexible';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigError } from '../config';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
@@ -24,6 +27,89 @@ describe("the counters' address", () => {
     ],
   ])('%s keeps what it says and adds the setting', (target, expected) => {
     expect(countingTarget(target)).toBe(expected);
+  });
+});
+
+// The store overrides the library's private `_upsert`, the one method every count, block and set
+// of its PostgreSQL limiter goes through. A release that renames it or moves its arguments would
+// leave the counts on the library's own statement, one round trip each, or send a block as a
+// count: these fail first. No server is needed: the pool answers as PostgreSQL would.
+describe("rate-limiter-flexible's method that the PostgreSQL store overrides", () => {
+  const now = 1_000_000;
+  type Query = { name: string; values: unknown[] };
+  // PostgreSQL's answer: the batcher's statement returns a row per key, the library's one row.
+  const answer = (q: Query) => {
+    if (q.name !== 'quilbo-counts') {
+      const [, points, expire] = q.values;
+      return { rows: [{ points, expire }] };
+    }
+    const [keys, points, expires] = q.values as [string[], number[], number[]];
+    return { rows: keys.map((key, i) => ({ key, points: points[i], expire: expires[i] })) };
+  };
+  let store: LimitStore;
+  let sent: Query[];
+  let rows: (q: Query) => { rows: unknown[] };
+  beforeAll(() => {
+    store = postgresStore('postgres://quilbo@127.0.0.1:1/none');
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    sent = [];
+    rows = answer;
+    vi.spyOn(store.pool as pg.Pool, 'query').mockImplementation((async (q: Query) => {
+      sent.push(q);
+      return rows(q);
+    }) as never);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  afterAll(async () => {
+    await store.close();
+  });
+
+  it('is the pinned version, whose prototype has `_upsert(key, points, msDuration, forceExpire = false)`', () => {
+    const manifest = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
+    const installed = createRequire(import.meta.url)('rate-limiter-flexible/package.json').version;
+    expect(manifest.dependencies['rate-limiter-flexible']).toBe(installed);
+    const upsert = Object.getOwnPropertyDescriptor(RateLimiterPostgres.prototype, '_upsert')?.value;
+    expect(typeof upsert).toBe('function');
+    expect(upsert.length).toBe(3);
+  });
+
+  it.each<[string, (l: ReturnType<LimitStore['limiter']>) => Promise<unknown>, Query]>([
+    [
+      'a count goes through the batcher',
+      (l) => l.consume('a'),
+      { name: 'quilbo-counts', values: [['t:a'], [1], [now + 60_000], now] },
+    ],
+    [
+      "a block takes the library's own statement",
+      (l) => l.block('b', 30),
+      { name: 'rate_limits:rlflx-upsert-force', values: ['t:b', 4, now + 30_000, now] },
+    ],
+    [
+      "a key too long for the column takes the library's own statement",
+      (l) => l.consume('k'.repeat(300)),
+      { name: 'rate_limits:rlflx-upsert', values: [`t:${'k'.repeat(300)}`, 1, now + 60_000, now] },
+    ],
+  ])('%s', async (_, call, statement) => {
+    await call(store.limiter('t', 3, 60));
+    expect(sent).toEqual([expect.objectContaining(statement)]);
+  });
+
+  it('answers a consume from the row the batched statement returns', async () => {
+    const limiter = store.limiter('t', 3, 60);
+    expect(await limiter.consume('c')).toMatchObject({
+      consumedPoints: 1,
+      remainingPoints: 2,
+      msBeforeNext: 60_000,
+    });
+    // Over the limit, the refusal is the library's, read from the same row.
+    rows = () => ({ rows: [{ key: 't:c', points: 4, expire: now + 45_000 }] });
+    expect(await take(limiter, 'c')).toBe(45_000);
+    expect(sent.map((q) => q.name)).toEqual(['quilbo-counts', 'quilbo-counts']);
   });
 });
 
