@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../service/src/app';
 import { loadConfig } from '../service/src/config';
 import { openDatabase } from '../service/src/db/connect';
-import { migrateToLatest } from '../service/src/db/migrations';
+import { migrateToLatest } from '../service/src/db/migrate';
 import type { NewEvent } from '../service/src/db/types';
 import { EventWriter } from '../service/src/repo/eventWriter';
 import { seedManyNames } from '../service/src/test/manyNames';

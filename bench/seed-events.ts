@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import { openDatabase } from '../service/src/db/connect';
-import { migrateToLatest } from '../service/src/db/migrations';
+import { migrateToLatest } from '../service/src/db/migrate';
 
 const screens = [
   'home',

@@ -7,7 +7,7 @@ import { loadAvatars } from './avatars';
 import type { Config } from './config';
 import type { Ctx } from './context';
 import { openDatabase } from './db/connect';
-import { migrateToLatest } from './db/migrations';
+import { migrateToLatest } from './db/migrate';
 import { type ChangeChannel, listenForChanges } from './db/notify';
 import { isUnavailable, retryAfterSeconds } from './db/outage';
 import { Sentences, UserError } from './domain/errors';

@@ -3,7 +3,8 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { type Db, openDatabase, parseDatabaseUrl } from './connect';
-import { migrateToLatest, migrateToNothing, migrations } from './migrations';
+import { migrateToLatest, migrateToNothing } from './migrate';
+import { migrations } from './migrations';
 
 describe('parseDatabaseUrl', () => {
   it.each([

@@ -7,7 +7,7 @@ import { RateLimiterPostgres } from 'rate-limiter-flexible';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigError } from '../config';
 import { openDatabase } from '../db/connect';
-import { migrateToLatest } from '../db/migrations';
+import { migrateToLatest } from '../db/migrate';
 import { testService } from '../test/app';
 import { type FreshDatabase, freshDatabase } from '../test/db';
 import { countingTarget, postgresStore } from './postgresStore';

@@ -1,0 +1,24 @@
+// Every migration of the schema under the name kysely_migration keeps it by, each in the file of
+// that name. Kysely runs them in the order of their names. A name that has run anywhere never
+// changes: a database migrated before would take the renamed one for a new migration.
+import type { Migration } from 'kysely';
+import type { DialectName } from '../connect';
+import { initial } from './0001_initial';
+import { sharedLimits } from './0002_shared_limits';
+import { auditLog } from './0101_audit_log';
+import { rollups } from './0102_usage_rollups';
+import { eventsWithoutDayIndex } from './0201_events_without_day_index';
+import { countsToAdd } from './0202_counts_to_add';
+import { rollupsByType } from './0203_usage_rollups_by_type';
+
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '0001_initial': initial(dialect),
+    '0002_shared_limits': sharedLimits(dialect),
+    '0101_audit_log': auditLog(dialect),
+    '0102_usage_rollups': rollups(dialect),
+    '0201_events_without_day_index': eventsWithoutDayIndex(),
+    '0202_counts_to_add': countsToAdd(dialect),
+    '0203_usage_rollups_by_type': rollupsByType(),
+  };
+}
