@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -52,6 +53,34 @@ describe('migrations', () => {
     expect(await names()).toEqual([]);
     await migrateToLatest(handle.db, handle.dialect);
     expect(await names()).toContain('reviews');
+  });
+
+  // kysely_migration keeps each migration by its name, and a database migrated by an earlier
+  // version holds these: a migration renamed would run there a second time.
+  it('store the names that databases migrated before hold, in the order they ran', async () => {
+    const before = [
+      '0001_initial',
+      '0002_shared_limits',
+      '0101_audit_log',
+      '0102_usage_rollups',
+      '0201_events_without_day_index',
+      '0202_counts_to_add',
+      '0203_usage_rollups_by_type',
+    ];
+    const ran = await sql<{
+      name: string;
+    }>`select name from kysely_migration order by timestamp, name`.execute(handle.db);
+    const names = ran.rows.map((r) => r.name);
+    expect(names.slice(0, before.length)).toEqual(before);
+    expect(names).toEqual([...names].sort());
+    expect(names).toEqual(Object.keys(migrations(handle.dialect)));
+  });
+
+  it('are each in the file of their name', () => {
+    const files = readdirSync(new URL('./migrations/', import.meta.url))
+      .filter((f) => /^\d{4}_\w+\.ts$/.test(f))
+      .map((f) => f.slice(0, -'.ts'.length));
+    expect(Object.keys(migrations(handle.dialect))).toEqual(files.sort());
   });
 
   it('keeps one review per user and app', async () => {
