@@ -1,8 +1,8 @@
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { originOf } from './app';
 import { openDatabase } from './db/connect';
+import { originOf } from './http/headers';
 import { adminToken, base, type TestService, testService } from './test/app';
 
 let s: TestService;

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepAliveTimeoutMs } from './app';
 import { repoRoot } from './config';
+import { keepAliveTimeoutMs } from './http/options';
 import { type FreshDatabase, freshDatabase } from './test/db';
 import { haproxyBin, haproxyConfig, type ReverseProxy, startProxy } from './test/haproxy';
 import { startLoad, type Tally } from './test/load';

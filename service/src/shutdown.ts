@@ -2,6 +2,8 @@
 // serving while /readyz answers 503, until the proxy's health check has taken it out; only then
 // does it stop accepting and finish what is in flight.
 import type { FastifyInstance } from 'fastify';
+import { retryAfterSeconds } from './db/outage';
+import { Sentences, UserError } from './domain/errors';
 
 export interface Drain {
   /** From the start of the drain on: /readyz answers 503 and every answer closes its connection. */
@@ -40,6 +42,23 @@ export function drainable(app: FastifyInstance): Drain {
   };
   app.decorate('drain', drain);
   return drain;
+}
+
+/**
+ * From the moment the service begins to stop, every call answers 503 with Retry-After, having done
+ * nothing, and its connection closes, so the client goes to another process.
+ */
+export function refuseWhileClosing(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) return done();
+    reply.header('Connection', 'close').header('Retry-After', String(retryAfterSeconds));
+    done(new UserError(503, Sentences.unavailable));
+  });
 }
 
 /**
