@@ -55,6 +55,9 @@ const cases: Case[] = [
   ['app/src/hub', '@quilbo/contract', true],
   ['service/src/repo', '../../../app/src/hub/ad', false],
   ['service/src/domain', '@quilbo/contract', true],
+  // The contract stands alone: none of its files imports another, nor anything else.
+  ['contract/src', './index', false],
+  ['contract/src', 'kysely', false],
   // A route file imports no other route file.
   ['service/src/routes', './auth', false],
   ['service/src/routes', './common', true],
@@ -65,6 +68,7 @@ const cases: Case[] = [
   ['console/src/views', '../../../app/src/frame/store', false],
   ['console/src/views', '../api', true],
   ['console/src', '@quilbo/contract/marks', true],
+  ['console/src', '@quilbo/contract/records', true],
   // Both lazy loaders share the retry of a failed import, which imports nothing of either.
   ['console/src', '@quilbo/retry-import', true],
   ['app/src/frame', '@quilbo/retry-import', true],

@@ -1,6 +1,8 @@
 // What the phone app and the review service must agree on, written once: the advert parameters
 // passed on in review links, the shape and limits of a usage event batch, and the limits of the
-// profile and review forms. Plain constants only, so the app's bundle carries just what it reads.
+// profile and review forms. Plain constants and types only, so the app's bundle carries just what
+// it reads. Beside it: the events' names (usage.ts, acts.ts), the answers' records (records.ts) and
+// the hidden marks (marks.ts).
 
 /** The advert click parameters kept by the app and counted by the service, in this order. */
 export const AdParams = [
@@ -49,6 +51,17 @@ export const EventBatch = {
   bodyLimit: 64 * 1024,
 } as const;
 export type Platform = (typeof EventBatch.platforms)[number];
+
+/** One usage event: its type, name and value, the value empty when it has none. */
+export type UsageEvent = [type: string, name: string, value: string];
+
+/** The body of a batch: device number, platform, app version and the events, oldest first. */
+export interface UsageBatch {
+  d: string;
+  p: Platform;
+  v: string;
+  e: UsageEvent[];
+}
 
 /** The limits of the profile and review forms, counted in UTF-16 code units as browsers count. */
 export const FieldLimits = {
