@@ -1,15 +1,10 @@
 // The act queue: screens that know nothing of the review hub report what the user did here.
 // The hub's tracker drains the list when it starts and on every act event.
+import { type ActName, Acts } from '@quilbo/contract/acts';
 import { AppEvents, fireAppEvent } from './events';
 
-/** Every act a screen outside the hub reports. */
-export const Acts = {
-  gameOpen: 'game_open',
-  roundPick: 'round_pick',
-  roundResult: 'round_result',
-} as const;
-
-export type ActName = (typeof Acts)[keyof typeof Acts];
+/** Every act a screen outside the hub reports: the screens name them from here, beside the queue. */
+export { type ActName, Acts };
 export type Act = [name: ActName, value: string];
 
 declare global {

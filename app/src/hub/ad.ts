@@ -1,6 +1,7 @@
 // Advert attribution: the click parameters a visit or an install came with, kept for 90 days, reported
 // once per new set, and passed on in the links of reviews' web buttons.
 import { AdParams, adValueMax, ClickIds } from '@quilbo/contract';
+import type { AdNetwork } from '@quilbo/contract/usage';
 import { adParamsKeepDays } from '../frame/settings';
 import { deviceId, HubKeys, hubPlatform, hubStore, isWebUrl } from './core';
 import { fromAdAct, track, UsageTypes } from './events';
@@ -9,7 +10,7 @@ import { nativeCall } from './native';
 export { AdParams, adValueMax, ClickIds };
 export const adKeepMs = adParamsKeepDays * 86_400_000;
 
-export type AdNetwork = 'meta' | 'google' | 'tiktok' | 'other';
+export type { AdNetwork };
 
 export function adNetwork(kept: URLSearchParams): AdNetwork {
   if (kept.has('fbclid') || /facebook|instagram|meta/i.test(kept.get('utm_source') ?? '')) return 'meta';

@@ -1,37 +1,32 @@
 // Usage events: a small in-memory queue sent in batches under the device number. Nothing is
 // retried and nothing is shown when a batch is lost.
-import { EventBatch, type Platform } from '@quilbo/contract';
+import { EventBatch, type Platform, type UsageBatch, type UsageEvent } from '@quilbo/contract';
+import {
+  type AdActName,
+  type AdNetwork,
+  adActPrefix,
+  type ClickName,
+  Clicks,
+  type HubActName,
+  HubActs,
+  pingName,
+  type UsageType,
+  UsageTypes,
+} from '@quilbo/contract/usage';
 import { type ActName, takeActs } from '../frame/acts';
 import { myReviewHash } from '../frame/myReviewView';
-import type { AdNetwork } from './ad';
 import { deviceId, HubKeys, hubPlatform, hubStarted, hubStore, requireHub } from './core';
 
-export type UsageEvent = [type: string, name: string, value: string];
+export { Clicks, HubActs, pingName, UsageTypes };
 
-/** Every type of usage event. */
-export const UsageTypes = { open: 'open', view: 'view', ping: 'ping', act: 'act', click: 'click' } as const;
-export type UsageType = (typeof UsageTypes)[keyof typeof UsageTypes];
-
-/** The acts of the hub's own screens, beside the acts the other screens queue. */
-export const HubActs = {
-  reviewSent: 'review_sent',
-  profileCreated: 'profile_created',
-  profileSignIn: 'profile_sign_in',
-} as const;
-export type HubActName = (typeof HubActs)[keyof typeof HubActs];
-
-export const Clicks = { loadMore: 'load_more', reviewPlay: 'review_play' } as const;
-export type ClickName = (typeof Clicks)[keyof typeof Clicks];
-
-export const pingName = 'alive';
-export const fromAdAct = (network: AdNetwork) => `from_ad_${network}` as const;
+export const fromAdAct = (network: AdNetwork): AdActName => `${adActPrefix}${network}`;
 
 /** The names each type carries: "open" the platform, "view" the screen's name. */
 interface UsageNames {
   open: Platform;
   view: string;
   ping: typeof pingName;
-  act: ActName | HubActName | ReturnType<typeof fromAdAct>;
+  act: ActName | HubActName | AdActName;
   click: ClickName;
 }
 
@@ -73,7 +68,7 @@ export function flushEvents(): void {
   const url = `${hub.base}/v1/${hub.app}/e`;
   // Taken off in one step: events queued while this batch travels go into the next one.
   const e = queue.splice(0, batchMax);
-  const text = JSON.stringify({ d: deviceId(), p: hubPlatform(), v: hub.version, e });
+  const text = JSON.stringify({ d: deviceId(), p: hubPlatform(), v: hub.version, e } satisfies UsageBatch);
   // A text body goes out as text/plain; the service reads the JSON from it. Failures are ignored.
   try {
     if (appHidden() && typeof navigator.sendBeacon === 'function') {

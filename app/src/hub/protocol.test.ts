@@ -1,9 +1,11 @@
 // Faults the real service cannot be made to show on demand: no network, a broken answer.
+import type * as Wire from '@quilbo/contract/records';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HubError } from './core';
 import {
   deleteMe,
   errorText,
+  fetchAvatars,
   fetchMe,
   fetchReviews,
   hubRequest,
@@ -99,6 +101,43 @@ describe('answers', () => {
     vi.stubGlobal('fetch', fake);
     await reportReview({ id: 42 }, 'Spam');
     expect(fake.mock.calls[0]?.[1]).toMatchObject({ body: '{"review_id":42,"reason":"Spam"}' });
+  });
+});
+
+describe('records as the contract gives them', () => {
+  // Typed as the contract's records, so a field it gains must be written here, and is then read.
+  const review: Wire.Review = {
+    id: 3,
+    name: 'Asha',
+    avatar_url: 'https://svc.test/v1/avatars/fox-1.svg',
+    text: 'Quick rounds, nice colours.',
+    sample: true,
+    btn: { kind: 'web', href: 'https://svc.test/v1/quilboapp/go/3', text: 'Visit' },
+  };
+  const user: Wire.User = {
+    name: 'Asha',
+    username: 'asha_k',
+    avatar: 'fox-1',
+    avatar_url: 'https://svc.test/v1/avatars/fox-1.svg',
+  };
+  const mine: Wire.MyReview = {
+    text: 'Quick rounds, nice colours.',
+    btn_text: 'Visit',
+    btn_kind: 'web',
+    btn_url: 'https://asha.example/',
+    status: 'rejected',
+    note: 'Please remove the shop link.',
+  };
+
+  it('reads every field of each', async () => {
+    const page: Wire.ReviewsPage = { reviews: [review], all_sample: true };
+    expect(toReviewsPage(JSON.parse(JSON.stringify(page)))).toEqual(page);
+    const me: Wire.Me = { user, review: mine };
+    vi.stubGlobal('fetch', answer(200, JSON.stringify(me)));
+    expect(await fetchMe()).toEqual(me);
+    const avatars: Wire.Avatars = { avatars: [{ id: 'fox-1', url: user.avatar_url }] };
+    vi.stubGlobal('fetch', answer(200, JSON.stringify(avatars)));
+    expect(await fetchAvatars()).toEqual(avatars.avatars);
   });
 });
 

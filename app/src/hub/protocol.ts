@@ -1,5 +1,6 @@
 // The client of the review service: one request function and one function per call. Every failure
 // reaches the caller as a HubError whose message is the sentence the screen shows.
+import type * as Wire from '@quilbo/contract/records';
 import { asText, HubError, HubKeys, hubStore, requireHub } from './core';
 
 export const ErrorTexts = {
@@ -11,10 +12,12 @@ export const StatusTexts = {
   pending: 'Waiting for approval. It shows on the home screen after we check it.',
   approved: 'Approved. It is on the home screen.',
   rejected: 'Not accepted. Change it and send it again.',
-} as const;
+} as const satisfies Record<Wire.ReviewStatus, string>;
 
 export type ReviewStatus = keyof typeof StatusTexts;
 type Answer = Record<string, unknown>;
+/** An answer as it may come: the record's fields, each of any value or absent. */
+type Loose<T> = { [K in keyof T]?: unknown };
 
 /** The sentence a screen shows for a failed call: the failure's own, else `fallback`. */
 export function errorText(failure: unknown, fallback: string = ErrorTexts.generic): string {
@@ -29,7 +32,8 @@ export function clearToken(): void {
   hubStore.del(HubKeys.token);
 }
 
-const isRecord = (value: unknown): value is Answer =>
+/** Whether a value is a record, read then by the fields of `T`. */
+const isRecord = <T = Answer>(value: unknown): value is Loose<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseRecord(text: string): Answer | undefined {
@@ -70,54 +74,32 @@ async function send(
   return { answer: parsed ?? {}, text: parsed ? text : '' };
 }
 
-/** One call of the service: the answer record, the empty record for an empty or non-JSON body. */
-export async function hubRequest(
+/**
+ * One call of the service: the answer record, the empty record for an empty or non-JSON body.
+ * `T` names the answer's fields as the contract gives them; their values are still to be checked.
+ */
+export async function hubRequest<T = Answer>(
   path: string,
   method = 'GET',
   body?: object,
   signed = false,
-): Promise<Answer> {
+): Promise<Loose<T>> {
   return (await send(path, method, body, signed)).answer;
 }
 
-// Records as the screens get them. Fields that are not text where text belongs come back absent.
+// Records as the screens get them, named by the contract's fields. A field that is not text where
+// text belongs comes back absent; an id is kept as it came, number or text.
 
-export type ReviewId = string | number;
+type Texts<T> = { [K in keyof T]?: string };
+type ReviewText = 'name' | 'avatar_url' | 'text';
 
-export interface Review {
-  id: ReviewId;
-  name?: string;
-  avatar_url?: string;
-  text?: string;
-  sample: boolean;
-  btn: { kind?: string; href?: string; text?: string };
-}
-
-export interface ReviewsPage {
-  reviews: Review[];
-  all_sample: boolean;
-}
-
-export interface User {
-  name?: string;
-  username?: string;
-  avatar?: string;
-  avatar_url?: string;
-}
-
-export interface MyReview {
-  text?: string;
-  btn_text?: string;
-  btn_kind?: string;
-  btn_url?: string;
-  status?: string;
-  note?: string;
-}
-
-export interface Avatar {
-  id: string;
-  url: string;
-}
+export type ReviewId = Wire.Review['id'] | string;
+export type Review = Texts<Pick<Wire.Review, ReviewText>> &
+  Pick<Wire.Review, 'sample'> & { id: ReviewId; btn: Texts<Wire.ReviewButton> };
+export type ReviewsPage = Omit<Wire.ReviewsPage, 'reviews'> & { reviews: Review[] };
+export type User = Texts<Wire.User>;
+export type MyReview = Texts<Wire.MyReview>;
+export type Avatar = Wire.Avatar;
 
 function pickTexts<K extends string>(raw: unknown, keys: readonly K[]): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
@@ -130,24 +112,24 @@ function pickTexts<K extends string>(raw: unknown, keys: readonly K[]): Partial<
 }
 
 function toReview(raw: unknown): Review | undefined {
-  if (!isRecord(raw)) return undefined;
+  if (!isRecord<Wire.Review>(raw)) return undefined;
   const id = raw.id;
   // A review without an identifier can be neither told apart nor reported.
   if (typeof id !== 'string' && typeof id !== 'number') return undefined;
   return {
     id,
-    ...pickTexts(raw, ['name', 'avatar_url', 'text'] as const),
+    ...pickTexts<ReviewText>(raw, ['name', 'avatar_url', 'text']),
     sample: raw.sample === true,
-    btn: pickTexts(raw.btn, ['kind', 'href', 'text'] as const),
+    btn: pickTexts<keyof Wire.ReviewButton>(raw.btn, ['kind', 'href', 'text']),
   };
 }
 
 /** A reviews page from an answer or from the stored first page; anything malformed reads as empty. */
 export function toReviewsPage(raw: unknown): ReviewsPage {
-  const list = isRecord(raw) && Array.isArray(raw.reviews) ? raw.reviews : [];
+  const list = isRecord<Wire.ReviewsPage>(raw) && Array.isArray(raw.reviews) ? raw.reviews : [];
   return {
     reviews: list.map(toReview).filter((r): r is Review => r !== undefined),
-    all_sample: isRecord(raw) && raw.all_sample === true,
+    all_sample: isRecord<Wire.ReviewsPage>(raw) && raw.all_sample === true,
   };
 }
 
@@ -158,10 +140,11 @@ export function storedReviews(): ReviewsPage | undefined {
   return raw ? toReviewsPage(raw) : undefined;
 }
 
-const toUser = (raw: unknown): User => pickTexts(raw, ['name', 'username', 'avatar', 'avatar_url'] as const);
+const toUser = (raw: unknown): User =>
+  pickTexts<keyof Wire.User>(raw, ['name', 'username', 'avatar', 'avatar_url']);
 const toMyReview = (raw: unknown): MyReview | null =>
   isRecord(raw)
-    ? pickTexts(raw, ['text', 'btn_text', 'btn_kind', 'btn_url', 'status', 'note'] as const)
+    ? pickTexts<keyof Wire.MyReview>(raw, ['text', 'btn_text', 'btn_kind', 'btn_url', 'status', 'note'])
     : null;
 
 export async function fetchReviews(offset = 0, limit = 5): Promise<ReviewsPage> {
@@ -181,16 +164,16 @@ export async function reportReview(review: { id: ReviewId }, reason: string): Pr
 }
 
 export async function fetchAvatars(): Promise<Avatar[]> {
-  const { avatars } = await hubRequest('/v1/avatars');
+  const { avatars } = await hubRequest<Wire.Avatars>('/v1/avatars');
   if (!Array.isArray(avatars)) return [];
   return avatars.flatMap((raw) => {
-    const { id, url } = pickTexts(raw, ['id', 'url'] as const);
+    const { id, url } = pickTexts<keyof Wire.Avatar>(raw, ['id', 'url']);
     return id !== undefined && url !== undefined ? [{ id, url }] : [];
   });
 }
 
 async function authenticate(path: string, fields: Record<string, string>): Promise<User> {
-  const answer = await hubRequest(path, 'POST', { ...fields, app: requireHub().app });
+  const answer = await hubRequest<Wire.SignedIn>(path, 'POST', { ...fields, app: requireHub().app });
   const token = asText(answer.token);
   // Without a token there is no sign-in, whatever else the answer says.
   if (!token) throw new HubError(ErrorTexts.generic);
@@ -217,13 +200,13 @@ export async function logout(): Promise<void> {
 }
 
 export async function fetchMe(): Promise<{ user: User; review: MyReview | null }> {
-  const answer = await hubRequest(`/v1/me?app=${requireHub().app}`, 'GET', undefined, true);
+  const answer = await hubRequest<Wire.Me>(`/v1/me?app=${requireHub().app}`, 'GET', undefined, true);
   return { user: toUser(answer.user), review: toMyReview(answer.review) };
 }
 
 export async function updateMe(fields: { name: string } | { avatar: string }): Promise<User> {
   const body = 'name' in fields ? { name: fields.name } : { avatar: fields.avatar };
-  return toUser((await hubRequest('/v1/me', 'PATCH', body, true)).user);
+  return toUser((await hubRequest<Pick<Wire.Me, 'user'>>('/v1/me', 'PATCH', body, true)).user);
 }
 
 export async function deleteMe(password: string): Promise<void> {
@@ -231,16 +214,14 @@ export async function deleteMe(password: string): Promise<void> {
   clearToken();
 }
 
-export interface MyReviewFields {
-  text: string;
-  btn_text: string;
-  btn_kind: string;
-  btn_url: string;
-}
+/** What a review is saved with: the form's texts under the record's names. */
+export type MyReviewFields = {
+  [K in keyof Pick<Wire.MyReview, 'text' | 'btn_text' | 'btn_kind' | 'btn_url'>]: string;
+};
 
 export async function saveMyReview(fields: MyReviewFields): Promise<MyReview | null> {
   const { text, btn_text, btn_kind, btn_url } = fields;
-  const answer = await hubRequest(
+  const answer = await hubRequest<{ review: Wire.MyReview }>(
     `/v1/${requireHub().app}/review`,
     'PUT',
     { text, btn_text, btn_kind, btn_url },
