@@ -2,6 +2,8 @@
 // ADMIN_TOKEN is set, behind the admin gate (adminGate.ts), which counts wrong tokens; every call
 // needs it as the bearer token.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
+import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
 import { type Ctx, utcDay } from '../context';
@@ -13,7 +15,7 @@ import { type Actor, auditEntries } from '../repo/audit';
 import { dismissReports, moderate, type Outcome, removeReview, type Seen } from '../repo/moderation';
 import { adminReports, reportGroups } from '../repo/reports';
 import { stats } from '../repo/usage';
-import { check, Done, maxId, noStore, parseId, requireApp } from './common';
+import { check, Done, maxId, noStore, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:
@@ -22,7 +24,7 @@ export const AdminSentences = {
 } as const;
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
-const Status = Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]);
+const Status = OneOf(ReviewStatuses);
 const Digits = (max: number) => Type.String({ pattern: `^[0-9]{1,${max}}$` });
 // The review as the console showed it. Both fields or neither: without them the action applies to
 // whatever the review is now, as the command line does.
@@ -72,7 +74,8 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const appOf = (id: string | undefined) => (id === undefined ? undefined : requireApp(ctx, id));
-  const record = ({ avatar, ...r }: AdminReviewRow) => ({
+  // The answers below are typed as the contract's records: the console reads them by these names.
+  const record = ({ avatar, ...r }: AdminReviewRow): Wire.AdminReview => ({
     ...r,
     avatar_url: avatar ? avatarUrl(ctx.config.publicBase, avatar) : '',
     sample: r.sample === 1,
@@ -82,7 +85,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     taps: Number(r.taps ?? 0),
   });
 
-  app.get('/apps', async () => ({ apps: ctx.config.apps }));
+  app.get('/apps', async (): Promise<Wire.AdminApps> => ({ apps: ctx.config.apps }));
 
   app.get(
     '/reviews',
@@ -98,7 +101,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<Wire.AdminReviews> => {
       const q = request.query;
       const limit = q.limit === undefined ? undefined : Math.min(100, Math.max(1, Number(q.limit)));
       const { rows, total } = await adminReviews(ctx.db, {
@@ -188,7 +191,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/report-groups',
     { schema: { querystring: Type.Object({ app: Type.String({ maxLength: 64 }) }) } },
-    async (request) => {
+    async (request): Promise<Wire.ReportGroups> => {
       const appId = requireApp(ctx, request.query.app);
       const groups = await reportGroups(ctx.db, appId);
       if (groups.length === 0) return { groups: [] };
@@ -218,7 +221,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<Wire.AuditPage> => {
       const limit = Math.min(200, Math.max(1, Number(request.query.limit ?? 50)));
       return auditEntries(
         ctx.db,
@@ -239,7 +242,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
         }),
       },
     },
-    async (request) => {
+    async (request): Promise<Wire.UsageFigures> => {
       const days = Math.min(ctx.config.eventsKeepDays, Math.max(1, Number(request.query.days ?? 30)));
       const now = ctx.now();
       const app = appOf(request.query.app);

@@ -14,7 +14,7 @@ import { check, Done, passwordMatches, requireApp, signedIn, UserRecord, userRec
 
 // Loose limits here; the form rules below answer the sentences a user can act on.
 const Text = Type.String({ maxLength: 200 });
-const SignedIn = Type.Object({ token: Type.String(), user: UserRecord });
+export const SignedIn = Type.Object({ token: Type.String(), user: UserRecord });
 
 function pickAvatar(ctx: Ctx, username: string): string {
   const ids = ctx.avatarIds;

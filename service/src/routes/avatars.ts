@@ -6,6 +6,10 @@ import type { Ctx } from '../context';
 import { Sentences, UserError } from '../domain/errors';
 import { noStore } from './common';
 
+export const AvatarsRecord = Type.Object({
+  avatars: Type.Array(Type.Object({ id: Type.String(), url: Type.String() })),
+});
+
 export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: AvatarSet) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -13,9 +17,7 @@ export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: Avatar
     '/v1/avatars',
     {
       schema: {
-        response: {
-          200: Type.Object({ avatars: Type.Array(Type.Object({ id: Type.String(), url: Type.String() })) }),
-        },
+        response: { 200: AvatarsRecord },
       },
     },
     async (_request, reply) => {

@@ -1,6 +1,7 @@
 // Pieces the API routes share: the app check, the form check, the signed-in user, the password
 // check, and the records that travel. Route files import this module and no other route file.
-import { type Static, Type } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
@@ -28,6 +29,22 @@ export async function signedIn(ctx: Ctx, request: FastifyRequest): Promise<{ use
   return { user, token };
 }
 
+/**
+ * A text the service only ever writes as one of the values of `T`. Serialized as any text, so its
+ * answers are written as fast as before; the type holds the value to `T`.
+ */
+export const TextOf = <T extends string>() => Type.Unsafe<T>(Type.String());
+
+/**
+ * One of the texts of a list, checked as a union of its literals and typed as their union: a union
+ * of a mapped list is typed by TypeBox as one literal of every value at once, which nothing is.
+ */
+export const OneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>(Type.Union(values.map((v) => Type.Literal(v))));
+
+// The records below, and every answer's schema, are held to the contract's records by
+// records.test.ts: a field renamed on either side fails the type check.
+
 export const UserRecord = Type.Object({
   name: Type.String(),
   username: Type.String(),
@@ -35,7 +52,7 @@ export const UserRecord = Type.Object({
   avatar_url: Type.String(),
 });
 
-export function userRecord(ctx: Ctx, u: User): Static<typeof UserRecord> {
+export function userRecord(ctx: Ctx, u: User): Wire.User {
   return {
     name: u.name,
     username: u.username,
@@ -47,13 +64,13 @@ export function userRecord(ctx: Ctx, u: User): Static<typeof UserRecord> {
 export const MyReviewRecord = Type.Object({
   text: Type.String(),
   btn_text: Type.String(),
-  btn_kind: Type.String(),
+  btn_kind: TextOf<Wire.BtnKind>(),
   btn_url: Type.String(),
-  status: Type.String(),
+  status: TextOf<Wire.ReviewStatus>(),
   note: Type.String(),
 });
 
-export function myReviewRecord(r: Review): Static<typeof MyReviewRecord> {
+export function myReviewRecord(r: Review): Wire.MyReview {
   return {
     text: r.text,
     btn_text: r.btn_text,

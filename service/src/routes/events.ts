@@ -5,14 +5,14 @@ import { EventBatch } from '@quilbo/contract';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, utcDay } from '../context';
 import { limited } from '../limits';
-import { AppParams, requireApp } from './common';
+import { AppParams, OneOf, requireApp } from './common';
 
 export const eventsBodyLimit = EventBatch.bodyLimit;
 const Text = Type.String({ maxLength: EventBatch.textMaxLength, pattern: EventBatch.textPattern });
 
-const Batch = Type.Object({
+export const Batch = Type.Object({
   d: Type.String({ pattern: EventBatch.devicePattern }),
-  p: Type.Union(EventBatch.platforms.map((p) => Type.Literal(p))),
+  p: OneOf(EventBatch.platforms),
   v: Type.String({ minLength: 1, maxLength: EventBatch.versionMaxLength }),
   e: Type.Array(
     Type.Tuple([

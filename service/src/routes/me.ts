@@ -22,6 +22,8 @@ import {
 
 const Text = Type.String({ maxLength: 200 });
 
+export const MeRecord = Type.Object({ user: UserRecord, review: Type.Union([MyReviewRecord, Type.Null()]) });
+
 export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -30,9 +32,7 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       schema: {
         querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }),
-        response: {
-          200: Type.Object({ user: UserRecord, review: Type.Union([MyReviewRecord, Type.Null()]) }),
-        },
+        response: { 200: MeRecord },
       },
     },
     async (request, reply) => {

@@ -1,5 +1,6 @@
 // The reviews list of an app, and reports of its reviews.
-import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
@@ -8,21 +9,24 @@ import { Sentences, UserError } from '../domain/errors';
 import { limited } from '../limits';
 import { addReport } from '../repo/activity';
 import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
-import { AppParams, check, Done, noStore, parseId, requireApp } from './common';
+import { AppParams, check, Done, noStore, parseId, requireApp, TextOf } from './common';
 
 const maxLimit = 20;
 const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
 
-const ReviewRecord = Type.Object({
+export const ReviewRecord = Type.Object({
   id: Type.Number(),
   name: Type.String(),
   avatar_url: Type.String(),
   text: Type.String(),
   sample: Type.Boolean(),
-  btn: Type.Object({ kind: Type.String(), href: Type.String(), text: Type.String() }),
+  btn: Type.Object({ kind: TextOf<Wire.BtnKind>(), href: Type.String(), text: Type.String() }),
 });
 
-const Page = Type.Object({ reviews: Type.Array(ReviewRecord), all_sample: Type.Boolean() });
+export const ReviewsPageRecord = Type.Object({
+  reviews: Type.Array(ReviewRecord),
+  all_sample: Type.Boolean(),
+});
 
 /** Sends JSON already written as text; Fastify passes a JSON text through unserialized. */
 function sendText(reply: FastifyReply, text: string): void {
@@ -37,7 +41,7 @@ export function tapLink(publicBase: string, app: string, id: number): string {
 export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  async function readPage(id: string, offset: number, limit: number): Promise<Static<typeof Page>> {
+  async function readPage(id: string, offset: number, limit: number): Promise<Wire.ReviewsPage> {
     const [rows, real] = await Promise.all([
       listApproved(ctx.db, id, offset, limit),
       hasRealApproved(ctx.db, id),
@@ -65,7 +69,7 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       schema: {
         params: AppParams,
         querystring: Type.Object({ offset: Type.Optional(Digits), limit: Type.Optional(Digits) }),
-        response: { 200: Page },
+        response: { 200: ReviewsPageRecord },
       },
     },
     // Not async: a first page from the cache is answered at once, without a promise on the way.
