@@ -1,9 +1,10 @@
-// Table types of the review service's database. Times are wall-clock milliseconds; flags are 0/1
-// so that SQLite and PostgreSQL read the same values.
+// Table types of the review service's database: rows, not the records that travel, which are the
+// contract's. Times are wall-clock milliseconds; flags are 0/1 so that SQLite and PostgreSQL read the
+// same values. A column holding one of the wire's words takes its type from the contract.
+import type { AuditAction, BtnKind, ReviewStatus } from '@quilbo/contract/records';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
-export type BtnKind = 'app' | 'web';
+export type { BtnKind, ReviewStatus };
 
 export interface UsersTable {
   id: Generated<number>;
@@ -93,7 +94,7 @@ export interface AuditLogTable {
   /** The writer's username and the review's text when the action was taken. */
   username: string;
   review_text: string;
-  action: 'approve' | 'reject' | 'delete' | 'dismiss_reports';
+  action: AuditAction;
   note: string;
   /** The address the request came from. */
   address: string;

@@ -1,6 +1,7 @@
 // The daily rollups behind the usage charts: counts per app, day, type and name of events, and per
 // review of taps. They are written in the transaction that stores the raw rows, so they always
 // agree with what was stored, and read instead of the raw events, whose number only grows.
+import { Clicks, UsageTypes } from '@quilbo/contract/usage';
 import type SQLite from 'better-sqlite3';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, EventDaysTable, NewEvent, TapDaysTable } from '../db/types';
@@ -10,7 +11,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 /** A play button's click names its review by the id as decimal text. */
 export function playedReview(e: Pick<NewEvent, 'type' | 'name' | 'value'>): number | undefined {
-  if (e.type !== 'click' || e.name !== 'review_play' || !/^[1-9][0-9]{0,8}$/.test(e.value)) return undefined;
+  if (e.type !== UsageTypes.click || e.name !== Clicks.reviewPlay || !/^[1-9][0-9]{0,8}$/.test(e.value))
+    return undefined;
   return Number(e.value);
 }
 

@@ -2,6 +2,8 @@
 // under any name, so no chart lists every name: each holds the names with the most counts in the
 // period and one row "other" adding up the rest, worked out in the database, and the answer stays
 // a few hundred rows long however many names were posted.
+import type { UsageFigures } from '@quilbo/contract/records';
+import { adActPrefix, UsageTypes } from '@quilbo/contract/usage';
 import { type Expression, type Kysely, type RawBuilder, sql } from 'kysely';
 import type { DialectName } from '../db/connect';
 import type { Database } from '../db/types';
@@ -13,7 +15,6 @@ export const shownNames = 50;
 /** The row that adds up every name a chart does not show by itself. */
 export const otherName = 'other';
 
-const adAct = 'from_ad_';
 const shown = sql.lit(shownNames);
 const other = sql.lit(otherName);
 
@@ -113,13 +114,13 @@ export interface NetworkRow {
  */
 async function topNetworks(db: Db, p: Period): Promise<NetworkRow[]> {
   const visits = db
-    .selectFrom(eventCounts(db, p, 'act'))
+    .selectFrom(eventCounts(db, p, UsageTypes.act))
     .select([
       sql<string>`'event'`.as('source'),
-      sql<string>`substr(name, ${sql.lit(adAct.length + 1)})`.as('network'),
+      sql<string>`substr(name, ${sql.lit(adActPrefix.length + 1)})`.as('network'),
       sql<Count>`sum(count)`.as('count'),
     ])
-    .where(sql<boolean>`substr(name, 1, ${sql.lit(adAct.length)}) = ${sql.lit(adAct)}`)
+    .where(sql<boolean>`substr(name, 1, ${sql.lit(adActPrefix.length)}) = ${sql.lit(adActPrefix)}`)
     .groupBy('name');
   const taps = db
     .selectFrom(tapCounts(db, p))
@@ -187,7 +188,7 @@ async function topTaps(db: Db, p: Period): Promise<TapRow[]> {
 
 async function opensByDay(db: Db, p: Period) {
   return db
-    .selectFrom(eventCounts(db, p, 'open'))
+    .selectFrom(eventCounts(db, p, UsageTypes.open))
     .select(['day', sql<Count>`sum(count)`.as('count')])
     .groupBy('day')
     .execute();
@@ -215,7 +216,11 @@ const ordered =
  * chart of each app the largest first and the rest last, as the row named "other" (in the taps, the
  * one without a review).
  */
-export function usageFigures(since: string, until: string, apps: { app: string; rows: UsageRows }[]) {
+export function usageFigures(
+  since: string,
+  until: string,
+  apps: { app: string; rows: UsageRows }[],
+): UsageFigures {
   const openByDay = new Map<string, number>();
   for (const { rows } of apps)
     for (const o of rows.opens) openByDay.set(o.day, (openByDay.get(o.day) ?? 0) + Number(o.count));
@@ -278,8 +283,6 @@ export function usageFigures(since: string, until: string, apps: { app: string; 
   };
 }
 
-export type Usage = ReturnType<typeof usageFigures>;
-
 type Reads = Record<string, () => Promise<unknown>>;
 
 /**
@@ -309,14 +312,14 @@ export async function stats(
   db: Db,
   dialect: DialectName,
   period: { since: string; until: string; apps: readonly string[] },
-): Promise<Usage> {
+): Promise<UsageFigures> {
   const apps: { app: string; rows: UsageRows }[] = [];
   for (const app of period.apps) {
     const p: Period = { since: period.since, until: period.until, app, dialect };
     const rows = await readAll(dialect, {
       opens: () => opensByDay(db, p),
-      views: () => topNames(db, p, 'view'),
-      acts: () => topNames(db, p, 'act'),
+      views: () => topNames(db, p, UsageTypes.view),
+      acts: () => topNames(db, p, UsageTypes.act),
       networks: () => topNetworks(db, p),
       taps: () => topTaps(db, p),
     });

@@ -35,6 +35,8 @@ export function rollups(dialect: DialectName): Migration {
         select app, day, review_id, 'web', network, count(*) from taps group by app, day, review_id, network`.execute(
         db,
       );
+      // The play clicks by the names the app sent when this was written, spelt out rather than read
+      // from the contract: a database migrated later still holds its events under these names.
       await sql`insert into tap_days (app, day, review_id, source, network, count)
         select app, day, cast(value as integer), 'play', '', count(*) from events
         where type = 'click' and name = 'review_play' and ${playValue(dialect)}
