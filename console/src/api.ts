@@ -1,4 +1,6 @@
 // The one door to the admin API: same origin, the token as a bearer header, one sentence per failure.
+import type { AdminReview } from '@quilbo/contract/records';
+
 export const Sentences = {
   wrongToken: 'The admin token is missing or wrong.',
   offline: 'The service cannot be reached. Check your connection and try again.',
@@ -14,63 +16,16 @@ export class ApiError extends Error {
   }
 }
 
-export type Status = 'pending' | 'approved' | 'rejected';
-
-export interface AdminReview {
-  id: number;
-  app: string;
-  username: string;
-  name: string;
-  avatar_url: string;
-  text: string;
-  btn_text: string;
-  btn_kind: string;
-  btn_url: string;
-  status: Status;
-  note: string;
-  sample: boolean;
-  created_at: number;
-  updated_at: number;
-  approved_at: number | null;
-  taps: number;
-}
-
-export interface ReportGroup {
-  review_id: number;
-  count: number;
-  last_id: number;
-  last_at: number;
-  reasons: { reason: string; count: number }[];
-  review: AdminReview;
-}
-
-export interface AuditEntry {
-  id: number;
-  at: number;
-  app: string;
-  review_id: number;
-  username: string;
-  review_text: string;
-  action: string;
-  note: string;
-  address: string;
-  via: string;
-}
-
-/**
- * The usage figures. Each chart holds at most its 50 largest per app and then one row "other" adding
- * up the rest (a real name "other" is counted in it once there is a rest).
- */
-export interface Stats {
-  since: string;
-  until: string;
-  opens: { day: string; count: number }[];
-  views: { name: string; count: number }[];
-  acts: { name: string; count: number }[];
-  networks: { source: string; network: string; count: number }[];
-  /** The reviews past the most tapped are added up in one row whose review_id is null. */
-  taps: { review_id: number | null; text: string; count: number; web: number; play: number }[];
-}
+// The admin API's records are the contract's; the views take them from here, with the request.
+export type {
+  AdminReview,
+  AdminReviews,
+  AuditEntry,
+  AuditPage,
+  ReportGroup,
+  ReportGroups,
+  UsageFigures,
+} from '@quilbo/contract/records';
 
 export type Request = <T>(method: string, path: string, body?: unknown) => Promise<T>;
 

@@ -1,7 +1,7 @@
 // Every review of the app: search by text or username, filter by status, a page at a time.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { doneTexts, moderate } from '../actions';
-import { type AdminReview, errorText } from '../api';
+import { type AdminReview, type AdminReviews, errorText } from '../api';
 import type { ViewProps } from '../Console';
 import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
@@ -31,7 +31,7 @@ export function AllReviews({ request, app }: ViewProps) {
         limit: String(perPage),
         offset: String(query.page * perPage),
       });
-      return { query, ...(await request<{ total: number; reviews: AdminReview[] }>('GET', `/reviews?${q}`)) };
+      return { query, ...(await request<AdminReviews>('GET', `/reviews?${q}`)) };
     },
     [request, app, query],
     notices,

@@ -1,6 +1,6 @@
 // Every moderation action of this app, from the console or the command line, newest first.
 import { useState } from 'preact/hooks';
-import type { AuditEntry } from '../api';
+import type { AuditPage } from '../api';
 import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { when } from '../ReviewCard';
@@ -24,7 +24,7 @@ export function AuditLog({ request, app }: ViewProps) {
   const notices = useNotice();
   const { data, failed, reload } = useLoad(
     () =>
-      request<{ entries: AuditEntry[]; total: number }>(
+      request<AuditPage>(
         'GET',
         `/audit?${new URLSearchParams({ app, limit: String(perPage), offset: String(page * perPage) })}`,
       ),

@@ -1,7 +1,7 @@
 // Reported reviews, one group per review, the most recently reported first.
 import { useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
-import { errorText, type ReportGroup } from '../api';
+import { errorText, type ReportGroup, type ReportGroups } from '../api';
 import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { standIn } from '../queue';
@@ -22,7 +22,7 @@ export function Reports({ request, app }: ViewProps) {
   const notices = useNotice();
   const { notice, ok, fail } = notices;
   const { data, failed, reload } = useLoad(
-    () => request<{ groups: ReportGroup[] }>('GET', `/report-groups?${new URLSearchParams({ app })}`),
+    () => request<ReportGroups>('GET', `/report-groups?${new URLSearchParams({ app })}`),
     [request, app],
     notices,
   );

@@ -3,7 +3,7 @@
 // which is drawn and listed as any other row.
 import { useState } from 'preact/hooks';
 import 'uplot/dist/uPlot.min.css';
-import type { Stats } from '../api';
+import type { UsageFigures } from '../api';
 import { Chart } from '../Chart';
 import type { ViewProps } from '../Console';
 import { type Cell, downloadCsv, toCsv } from '../csv';
@@ -28,7 +28,7 @@ interface Figure {
   value(row: Cell[]): number;
 }
 
-function figures(s: Stats): Figure[] {
+function figures(s: UsageFigures): Figure[] {
   const first = (row: Cell[]) => String(row[0]);
   const second = (row: Cell[]) => Number(row[1]);
   return [
@@ -87,7 +87,7 @@ export function Usage({ request, app }: ViewProps) {
     async () => ({
       app,
       days,
-      stats: await request<Stats>('GET', `/stats?${new URLSearchParams({ app, days: String(days) })}`),
+      stats: await request<UsageFigures>('GET', `/stats?${new URLSearchParams({ app, days: String(days) })}`),
     }),
     [request, app, days],
     notices,
