@@ -1,6 +1,7 @@
 // Shared steps of the console's browser tests: signing in, writers and their reviews through the
 // API, and the accessibility scan.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type * as Wire from '@quilbo/contract/records';
 import { axeScan } from './settled';
 
 export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token-0123456789abcdefghijk';
@@ -53,13 +54,7 @@ export async function writeReview(
   expect(r.ok()).toBe(true);
 }
 
-export interface AdminReview {
-  id: number;
-  username: string;
-  text: string;
-  status: string;
-  note: string;
-}
+export type AdminReview = Pick<Wire.AdminReview, 'id' | 'username' | 'text' | 'status' | 'note'>;
 
 export async function reviewOf(
   request: APIRequestContext,
@@ -69,7 +64,8 @@ export async function reviewOf(
   const r = await request.get(`/admin/v1/reviews?status=all&app=${app}&q=${username}`, {
     headers: adminHeaders,
   });
-  const found = ((await r.json()).reviews as AdminReview[]).find((x) => x.username === username);
+  const { reviews } = (await r.json()) as Wire.AdminReviews;
+  const found = reviews.find((x) => x.username === username);
   if (!found) throw new Error(`no review of ${username}`);
   return found;
 }

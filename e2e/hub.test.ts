@@ -1,15 +1,14 @@
 // Usage events as the real service receives them from the built app in Chromium.
 import { expect, type Page, type Request, test } from '@playwright/test';
-
-type Batch = { d: string; p: string; v: string; e: [string, string, string][] };
+import type { UsageBatch } from '@quilbo/contract';
 
 /** Every event batch the page sends, with the service's answer to it. */
 function watchBatches(page: Page) {
-  const batches: { batch: Batch; status: Promise<number | undefined> }[] = [];
+  const batches: { batch: UsageBatch; status: Promise<number | undefined> }[] = [];
   page.on('request', (request: Request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/v1/quilboapp/e')) return;
     batches.push({
-      batch: JSON.parse(request.postData() ?? '{}') as Batch,
+      batch: JSON.parse(request.postData() ?? '{}') as UsageBatch,
       status: request.response().then((r) => r?.status()),
     });
   });

@@ -2,22 +2,16 @@
 // moderation (approved and rejected through the admin API), its tap link, deletions and sign-out;
 // then the faults page.route forces.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { AdminReview, AdminReviews } from '@quilbo/contract/records';
 import { adminHeaders as admin } from './console-helpers';
 import { axeScan } from './settled';
 
 const password = 'a long pass phrase';
 
-interface AdminReview {
-  id: number;
-  username: string;
-  status: string;
-  taps: number;
-}
-
 async function adminReviewOf(request: APIRequestContext, username: string): Promise<AdminReview> {
   const answer = await request.get('/admin/v1/reviews?status=all&app=quilboapp', { headers: admin });
   expect(answer.ok()).toBe(true);
-  const { reviews } = (await answer.json()) as { reviews: AdminReview[] };
+  const { reviews } = (await answer.json()) as AdminReviews;
   const found = reviews.find((r) => r.username === username);
   if (!found) throw new Error(`no review of ${username}`);
   return found;
