@@ -124,8 +124,12 @@ test('the notice of a failure goes once the queue loads again', async ({ page })
 
   const everything = (url: URL) => url.pathname.startsWith('/admin/v1/');
   await page.route(everything, (route) => route.abort());
-  await card(page, id).getByRole('button', { name: 'Approve' }).click();
+  const approve = card(page, id).getByRole('button', { name: 'Approve' });
+  await approve.click();
   await expect(page.getByRole('status')).toHaveText(offline);
+  // The action's failure shows first; the reload after it must have failed too before the service
+  // comes back, or that reload succeeds and leaves the action's notice, which stays by design.
+  await expect(approve).toBeEnabled();
   await page.unroute(everything);
   // The queue reloads when the window gets the focus back.
   await page.evaluate(() => dispatchEvent(new Event('focus')));
