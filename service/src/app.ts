@@ -10,6 +10,7 @@ import { answerHeaders, answerPreflights } from './http/headers';
 import { serverOptions } from './http/options';
 import { refuseUnstorable } from './http/unstorable';
 import { recordRequests } from './metrics';
+import { apiDocuments } from './openapi';
 import { openResources } from './resources';
 import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
@@ -45,6 +46,7 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   answerNotFound(app);
   await answerPreflights(app, config);
 
+  await apiDocuments(app, ctx);
   healthRoutes(app, ctx);
 
   reviewsRoutes(app, ctx);
