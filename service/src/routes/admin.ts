@@ -5,6 +5,15 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  AdminReviewsAnswer,
+  AppsAnswer,
+  AuditAnswer,
+  ReportGroupsAnswer,
+  ReportsAnswer,
+  StatsAnswer,
+} from '../adminRecords';
+import { type ErrorStatus, errors } from '../answers';
 import { avatarUrl } from '../avatars';
 import { type Ctx, utcDay } from '../context';
 import { noteCharactersRule } from '../domain/characters';
@@ -32,6 +41,11 @@ const SeenFields = {
   updated_at: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
   status: Type.Optional(Status),
 };
+
+// Every call passes the admin gate first: a wrong token answers 401, and 429 past its limit.
+const gated = (...statuses: ErrorStatus[]) => errors(401, 429, ...statuses);
+// An action on one review: the review may be gone, or changed since it was shown.
+const action = gated(404, 409, 413, 415);
 
 function reviewId(text: string): number {
   const id = parseId(text);
@@ -85,12 +99,24 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     taps: Number(r.taps ?? 0),
   });
 
-  app.get('/apps', async (): Promise<Wire.AdminApps> => ({ apps: ctx.config.apps }));
+  app.get(
+    '/apps',
+    {
+      schema: {
+        summary: 'The apps served',
+        tags: ['moderation'],
+        response: { 200: AppsAnswer, ...gated() },
+      },
+    },
+    async (): Promise<Wire.AdminApps> => ({ apps: ctx.config.apps }),
+  );
 
   app.get(
     '/reviews',
     {
       schema: {
+        summary: 'Reviews by status, app and text, a page at a time',
+        tags: ['moderation'],
         querystring: Type.Object({
           status: Type.Optional(Type.Union([Status, Type.Literal('all')])),
           app: Type.Optional(Type.String({ maxLength: 64 })),
@@ -99,6 +125,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
           limit: Type.Optional(Digits(3)),
           order: Type.Optional(Type.Union([Type.Literal('oldest'), Type.Literal('newest')])),
         }),
+        response: { 200: AdminReviewsAnswer, ...gated(404) },
       },
     },
     async (request): Promise<Wire.AdminReviews> => {
@@ -129,9 +156,11 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
       `/reviews/:id/${path}`,
       {
         schema: {
+          summary: status === 'approved' ? 'Approve a review' : 'Reject a review, with a note for its writer',
+          tags: ['moderation'],
           params: IdParams,
           body: Type.Object({ note: Type.Optional(Type.String({ maxLength: 300 })), ...SeenFields }),
-          response: { 200: Done },
+          response: { 200: Done, ...action },
         },
       },
       async (request) => {
@@ -150,7 +179,15 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     '/reviews/:id',
-    { schema: { params: IdParams, body: Type.Object(SeenFields), response: { 200: Done } } },
+    {
+      schema: {
+        summary: 'Delete a review',
+        tags: ['moderation'],
+        params: IdParams,
+        body: Type.Object(SeenFields),
+        response: { 200: Done, ...action },
+      },
+    },
     async (request) => {
       const outcome = await removeReview(ctx.db, reviewId(request.params.id), {
         now: ctx.now(),
@@ -166,9 +203,11 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/reviews/:id/dismiss-reports',
     {
       schema: {
+        summary: "Dismiss a review's open reports up to the newest shown",
+        tags: ['reports'],
         params: IdParams,
         body: Type.Object({ up_to: Type.Integer({ minimum: 1, maximum: maxId }) }),
-        response: { 200: Done },
+        response: { 200: Done, ...action },
       },
     },
     async (request) => {
@@ -184,13 +223,27 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/reports',
-    { schema: { querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }) } },
+    {
+      schema: {
+        summary: 'Open reports, newest first',
+        tags: ['reports'],
+        querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }),
+        response: { 200: ReportsAnswer, ...gated(404) },
+      },
+    },
     async (request) => ({ reports: await adminReports(ctx.db, appOf(request.query.app)) }),
   );
 
   app.get(
     '/report-groups',
-    { schema: { querystring: Type.Object({ app: Type.String({ maxLength: 64 }) }) } },
+    {
+      schema: {
+        summary: "An app's open reports, one group per review",
+        tags: ['reports'],
+        querystring: Type.Object({ app: Type.String({ maxLength: 64 }) }),
+        response: { 200: ReportGroupsAnswer, ...gated(404) },
+      },
+    },
     async (request): Promise<Wire.ReportGroups> => {
       const appId = requireApp(ctx, request.query.app);
       const groups = await reportGroups(ctx.db, appId);
@@ -214,11 +267,14 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/audit',
     {
       schema: {
+        summary: "An app's audit log of moderation, newest first",
+        tags: ['audit'],
         querystring: Type.Object({
           app: Type.String({ maxLength: 64 }),
           offset: Type.Optional(Digits(6)),
           limit: Type.Optional(Digits(3)),
         }),
+        response: { 200: AuditAnswer, ...gated(404) },
       },
     },
     async (request): Promise<Wire.AuditPage> => {
@@ -236,10 +292,13 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/stats',
     {
       schema: {
+        summary: 'Usage figures by day: opens, screen views, acts, advert networks and review taps',
+        tags: ['usage'],
         querystring: Type.Object({
           days: Type.Optional(Digits(4)),
           app: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: { 200: StatsAnswer, ...gated(404) },
       },
     },
     async (request): Promise<Wire.UsageFigures> => {

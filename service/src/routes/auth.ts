@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { errors } from '../answers';
 import type { Ctx } from '../context';
 import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
@@ -10,7 +11,16 @@ import { nameRule, passwordRule, usernameRule } from '../domain/rules';
 import { newToken } from '../domain/tokens';
 import { limited } from '../limits';
 import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
-import { check, Done, passwordMatches, requireApp, signedIn, UserRecord, userRecord } from './common';
+import {
+  check,
+  Done,
+  passwordMatches,
+  requireApp,
+  signedCall,
+  signedIn,
+  UserRecord,
+  userRecord,
+} from './common';
 
 // Loose limits here; the form rules below answer the sentences a user can act on.
 const Text = Type.String({ maxLength: 200 });
@@ -30,8 +40,10 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       onRequest: limited(ctx, 'register'),
       schema: {
+        summary: 'Make a review profile and sign in to it',
+        tags: ['profiles'],
         body: Type.Object({ username: Text, password: Text, name: Type.Optional(Text), app: Text }),
-        response: { 201: SignedIn },
+        response: { 201: SignedIn, ...errors(401, 404, 409, 413, 415, 429) },
       },
     },
     async (request, reply) => {
@@ -61,8 +73,10 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       onRequest: limited(ctx, 'login'),
       schema: {
+        summary: 'Sign in to a review profile',
+        tags: ['profiles'],
         body: Type.Object({ username: Text, password: Text, app: Text }),
-        response: { 200: SignedIn },
+        response: { 200: SignedIn, ...errors(401, 404, 413, 415, 429) },
       },
     },
     async (request, reply) => {
@@ -80,9 +94,20 @@ export function authRoutes(fastify: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post('/v1/auth/logout', { schema: { response: { 200: Done } } }, async (request) => {
-    const { token } = await signedIn(ctx, request);
-    await revokeToken(ctx.db, token);
-    return { ok: true };
-  });
+  app.post(
+    '/v1/auth/logout',
+    {
+      schema: {
+        summary: "Sign out: the call's token stops working",
+        tags: ['profiles'],
+        security: signedCall,
+        response: { 200: Done, ...errors(401, 413, 415) },
+      },
+    },
+    async (request) => {
+      const { token } = await signedIn(ctx, request);
+      await revokeToken(ctx.db, token);
+      return { ok: true };
+    },
+  );
 }

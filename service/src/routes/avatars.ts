@@ -1,6 +1,7 @@
 // The pictures on offer and the picture files themselves.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { errors } from '../answers';
 import { type AvatarSet, avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { Sentences, UserError } from '../domain/errors';
@@ -17,7 +18,7 @@ export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: Avatar
     '/v1/avatars',
     {
       schema: {
-        response: { 200: AvatarsRecord },
+        response: { 200: AvatarsRecord, ...errors() },
       },
     },
     async (_request, reply) => {
@@ -28,7 +29,20 @@ export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: Avatar
 
   app.get(
     '/v1/avatars/:file',
-    { schema: { params: Type.Object({ file: Type.String({ maxLength: 64 }) }) } },
+    {
+      schema: {
+        summary: 'A picture',
+        tags: ['profiles'],
+        params: Type.Object({ file: Type.String({ maxLength: 64 }) }),
+        response: {
+          200: {
+            description: 'The picture, an SVG image.',
+            content: { 'image/svg+xml': { schema: Type.Unsafe<Buffer>({ type: 'string' }) } },
+          },
+          ...errors(404),
+        },
+      },
+    },
     async (request, reply) => {
       const m = /^([a-z]+-[0-9]+)\.svg$/.exec(request.params.file);
       const body = m?.[1] ? avatars.file(m[1]) : undefined;

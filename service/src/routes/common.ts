@@ -82,6 +82,9 @@ export function myReviewRecord(r: Review): Wire.MyReview {
 }
 
 export const ErrorRecord = Type.Object({ error: Type.String() });
+
+/** The security of a call signed with a profile's token, as the API documents name it. */
+export const signedCall = [{ user: [] }];
 export const Done = Type.Object({ ok: Type.Boolean() });
 
 /** Every answer of the API is fresh; none may be kept by a cache on the way. */

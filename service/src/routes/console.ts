@@ -31,8 +31,10 @@ export function consoleRoutes(app: FastifyInstance, opts: { dir: string; publicB
   const headers = consoleHeaders(opts.publicBase);
   const shell = site.get('/index.html');
 
-  app.get('/admin', (_request, reply) => reply.code(308).header('Location', '/admin/').send());
-  app.get('/admin/', (request, reply) => {
+  // Pages, not API: the documents leave them out.
+  const page = { schema: { hide: true } };
+  app.get('/admin', page, (_request, reply) => reply.code(308).header('Location', '/admin/').send());
+  app.get('/admin/', page, (request, reply) => {
     if (!shell) return reply.code(404).send();
     return sendFile(request, reply.headers(headers), shell);
   });

@@ -3,6 +3,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { EventBatch } from '@quilbo/contract';
 import type { FastifyInstance } from 'fastify';
+import { errors, noBody } from '../answers';
 import { type Ctx, utcDay } from '../context';
 import { limited } from '../limits';
 import { AppParams, OneOf, requireApp } from './common';
@@ -52,7 +53,15 @@ export async function eventRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       bodyLimit: eventsBodyLimit,
       onRequest: limited(ctx, 'events'),
-      schema: { params: AppParams, body: Batch },
+      schema: {
+        summary: 'Store a batch of usage events',
+        description: 'Read as JSON whether it comes as application/json or as text/plain (a beacon).',
+        tags: ['events'],
+        consumes: ['application/json', 'text/plain'],
+        params: AppParams,
+        body: Batch,
+        response: { 204: noBody('Stored.'), ...errors(404, 413, 415, 429) },
+      },
     },
     async (request, reply) => {
       const appId = requireApp(ctx, request.params.app);

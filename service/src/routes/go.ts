@@ -3,6 +3,7 @@
 // on; nothing in the query can change the target.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { errors, noBody } from '../answers';
 import { type Ctx, utcDay } from '../context';
 import { AdParams, adNetwork, pickAdParams } from '../domain/adParams';
 import { Sentences, UserError } from '../domain/errors';
@@ -36,8 +37,18 @@ export function goRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/:app/go/:id',
     {
       schema: {
+        summary: "Follow a review's web button: on to its link, the tap counted",
+        description:
+          "The `href` of a review's web button. The query's `d` (device number) and `p` (platform) count the tap; the advert parameters travel on to the link.",
+        tags: ['reviews'],
         params: Type.Object({ ...AppParams.properties, id: Type.String({ maxLength: 20 }) }),
         querystring: Query,
+        response: {
+          302: noBody('On to the link the writer saved.', {
+            Location: { type: 'string', description: 'The link, with the advert parameters.' },
+          }),
+          ...errors(404),
+        },
       },
     },
     async (request, reply) => {

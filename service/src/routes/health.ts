@@ -1,13 +1,14 @@
 // Liveness, readiness and the figures: /healthz answers while the process runs, /readyz only while
 // the database answers too and the process is not draining, /metrics in the Prometheus text format
 // for this host or a token holder.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { sql } from 'kysely';
+import { errors } from '../answers';
 import type { Ctx } from '../context';
 import { retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
-import { noStore } from './common';
+import { Done, noStore } from './common';
 
 const readyTimeoutMs = 2000;
 
@@ -41,24 +42,53 @@ function mayReadMetrics(ctx: Ctx, request: FastifyRequest): boolean {
   return !forwarded && loopback.test(request.socket.remoteAddress ?? '') && loopback.test(request.ip);
 }
 
+const health = (
+  summary: string,
+  response: Record<number, unknown>,
+  security?: FastifySchema['security'],
+) => ({
+  schema: { summary, tags: ['health'], response, ...(security ? { security } : {}) },
+});
+
 export function healthRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/healthz', async (_request, reply) => {
-    reply.headers(noStore);
-    return { ok: true };
-  });
+  app.get(
+    '/healthz',
+    health('Whether the process runs', { 200: Done, ...errors() }),
+    async (_request, reply) => {
+      reply.headers(noStore);
+      return { ok: true };
+    },
+  );
 
   // A process that is draining says at once that it is not ready, so the proxy takes it out.
-  app.get('/readyz', async (_request, reply) => {
-    reply.headers(noStore);
-    if (!app.drain.draining && (await databaseAnswers(ctx))) return { ok: true };
-    reply.header('Retry-After', String(retryAfterSeconds));
-    return reply.code(503).send({ error: Sentences.unavailable });
-  });
+  app.get(
+    '/readyz',
+    health('Whether the database answers too and the process is not draining', { 200: Done, ...errors() }),
+    async (_request, reply) => {
+      reply.headers(noStore);
+      if (!app.drain.draining && (await databaseAnswers(ctx))) return { ok: true };
+      reply.header('Retry-After', String(retryAfterSeconds));
+      return reply.code(503).send({ error: Sentences.unavailable });
+    },
+  );
 
-  app.get('/metrics', async (request, reply) => {
-    reply.headers(noStore);
-    if (!mayReadMetrics(ctx, request)) throw new UserError(401, 'The metrics token is missing or wrong.');
-    const registry = ctx.metrics.registry;
-    return reply.type(registry.contentType).send(await registry.metrics());
-  });
+  const figures = {
+    200: {
+      description: 'The figures in the Prometheus text format.',
+      content: { 'text/plain': { schema: { type: 'string' } } },
+    },
+    ...errors(401),
+  };
+  // The token is needed only by calls from other hosts: the empty requirement says so.
+  const metricsSecurity: FastifySchema['security'] = [{ metrics: [] }, {}];
+  app.get(
+    '/metrics',
+    health('The figures, in the Prometheus text format', figures, metricsSecurity),
+    async (request, reply) => {
+      reply.headers(noStore);
+      if (!mayReadMetrics(ctx, request)) throw new UserError(401, 'The metrics token is missing or wrong.');
+      const registry = ctx.metrics.registry;
+      return reply.type(registry.contentType).send(await registry.metrics());
+    },
+  );
 }

@@ -1,6 +1,7 @@
 // The signed-in profile: read it with this app's review, change its name or picture, delete it.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { errors } from '../answers';
 import type { Ctx } from '../context';
 import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
@@ -15,6 +16,7 @@ import {
   noStore,
   passwordMatches,
   requireApp,
+  signedCall,
   signedIn,
   UserRecord,
   userRecord,
@@ -31,8 +33,11 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/me',
     {
       schema: {
+        summary: 'The signed-in profile, with its review in an app when one is named',
+        tags: ['profiles'],
+        security: signedCall,
         querystring: Type.Object({ app: Type.Optional(Type.String({ maxLength: 64 })) }),
-        response: { 200: MeRecord },
+        response: { 200: MeRecord, ...errors(401, 404) },
       },
     },
     async (request, reply) => {
@@ -50,8 +55,11 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/me',
     {
       schema: {
+        summary: "Change the profile's name or its picture, one at a time",
+        tags: ['profiles'],
+        security: signedCall,
         body: Type.Object({ name: Type.Optional(Text), avatar: Type.Optional(Text) }),
-        response: { 200: Type.Object({ user: UserRecord }) },
+        response: { 200: Type.Object({ user: UserRecord }), ...errors(401, 413, 415) },
       },
     },
     async (request) => {
@@ -76,7 +84,15 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     '/v1/me',
-    { schema: { body: Type.Object({ password: Text }), response: { 200: Done } } },
+    {
+      schema: {
+        summary: 'Delete the profile and its reviews, given its password',
+        tags: ['profiles'],
+        security: signedCall,
+        body: Type.Object({ password: Text }),
+        response: { 200: Done, ...errors(401, 403, 413, 415, 429) },
+      },
+    },
     async (request, reply) => {
       const { user } = await signedIn(ctx, request);
       // 403, not 401: a wrong password must not sign the user out on the phone.

@@ -1,12 +1,22 @@
 // The signed-in user's one review in an app: save it for approval, or delete it.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { errors } from '../answers';
 import type { Ctx } from '../context';
 import { buttonCharactersRule, linkCharactersRule, reviewCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
-import { AppParams, check, Done, MyReviewRecord, myReviewRecord, requireApp, signedIn } from './common';
+import {
+  AppParams,
+  check,
+  Done,
+  MyReviewRecord,
+  myReviewRecord,
+  requireApp,
+  signedCall,
+  signedIn,
+} from './common';
 
 const Text = Type.String({ maxLength: 1000 });
 
@@ -17,9 +27,12 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/:app/review',
     {
       schema: {
+        summary: "Save the signed-in user's review in an app, to wait for approval",
+        tags: ['reviews'],
+        security: signedCall,
         params: AppParams,
         body: Type.Object({ text: Text, btn_text: Text, btn_kind: Text, btn_url: Type.Optional(Text) }),
-        response: { 200: Type.Object({ review: MyReviewRecord }) },
+        response: { 200: Type.Object({ review: MyReviewRecord }), ...errors(401, 404, 413, 415) },
       },
     },
     async (request) => {
@@ -53,7 +66,15 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     '/v1/:app/review',
-    { schema: { params: AppParams, response: { 200: Done } } },
+    {
+      schema: {
+        summary: "Delete the signed-in user's review in an app",
+        tags: ['reviews'],
+        security: signedCall,
+        params: AppParams,
+        response: { 200: Done, ...errors(401, 404, 413, 415) },
+      },
+    },
     async (request) => {
       const appId = requireApp(ctx, request.params.app);
       const { user } = await signedIn(ctx, request);

@@ -2,6 +2,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errors } from '../answers';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { reasonCharactersRule } from '../domain/characters';
@@ -67,9 +68,11 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/v1/:app/reviews',
     {
       schema: {
+        summary: "A page of an app's approved reviews",
+        tags: ['reviews'],
         params: AppParams,
         querystring: Type.Object({ offset: Type.Optional(Digits), limit: Type.Optional(Digits) }),
-        response: { 200: ReviewsPageRecord },
+        response: { 200: ReviewsPageRecord, ...errors(404) },
       },
     },
     // Not async: a first page from the cache is answered at once, without a promise on the way.
@@ -100,13 +103,15 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       onRequest: limited(ctx, 'report'),
       schema: {
+        summary: 'Report a review',
+        tags: ['reviews'],
         params: AppParams,
         // The app sends the id back as it got it, a number; a decimal text is taken as well.
         body: Type.Object({
           review_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]),
           reason: Type.String({ maxLength: 200 }),
         }),
-        response: { 200: Done },
+        response: { 200: Done, ...errors(404, 413, 415, 429) },
       },
     },
     async (request) => {
