@@ -38,6 +38,7 @@ export default defineConfig({
           root: 'service',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test/answersChecked.ts'],
           restoreMocks: true,
         },
       },
