@@ -42,53 +42,47 @@ function mayReadMetrics(ctx: Ctx, request: FastifyRequest): boolean {
   return !forwarded && loopback.test(request.socket.remoteAddress ?? '') && loopback.test(request.ip);
 }
 
-const health = (
-  summary: string,
-  response: Record<number, unknown>,
-  security?: FastifySchema['security'],
-) => ({
-  schema: { summary, tags: ['health'], response, ...(security ? { security } : {}) },
-});
-
-export function healthRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get(
-    '/healthz',
-    health('Whether the process runs', { 200: Done, ...errors() }),
-    async (_request, reply) => {
-      reply.headers(noStore);
-      return { ok: true };
-    },
-  );
-
-  // A process that is draining says at once that it is not ready, so the proxy takes it out.
-  app.get(
-    '/readyz',
-    health('Whether the database answers too and the process is not draining', { 200: Done, ...errors() }),
-    async (_request, reply) => {
-      reply.headers(noStore);
-      if (!app.drain.draining && (await databaseAnswers(ctx))) return { ok: true };
-      reply.header('Retry-After', String(retryAfterSeconds));
-      return reply.code(503).send({ error: Sentences.unavailable });
-    },
-  );
-
-  const figures = {
+const healthz: FastifySchema = {
+  summary: 'Whether the process runs',
+  tags: ['health'],
+  response: { 200: Done, ...errors() },
+};
+const readyz: FastifySchema = {
+  ...healthz,
+  summary: 'Whether the database answers too and the process is not draining',
+};
+const metrics: FastifySchema = {
+  summary: 'The figures, in the Prometheus text format',
+  tags: ['health'],
+  // The token is needed only by calls from other hosts: the empty requirement says so.
+  security: [{ metrics: [] }, {}],
+  response: {
     200: {
       description: 'The figures in the Prometheus text format.',
       content: { 'text/plain': { schema: { type: 'string' } } },
     },
     ...errors(401),
-  };
-  // The token is needed only by calls from other hosts: the empty requirement says so.
-  const metricsSecurity: FastifySchema['security'] = [{ metrics: [] }, {}];
-  app.get(
-    '/metrics',
-    health('The figures, in the Prometheus text format', figures, metricsSecurity),
-    async (request, reply) => {
-      reply.headers(noStore);
-      if (!mayReadMetrics(ctx, request)) throw new UserError(401, 'The metrics token is missing or wrong.');
-      const registry = ctx.metrics.registry;
-      return reply.type(registry.contentType).send(await registry.metrics());
-    },
-  );
+  },
+};
+
+export function healthRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/healthz', { schema: healthz }, async (_request, reply) => {
+    reply.headers(noStore);
+    return { ok: true };
+  });
+
+  // A process that is draining says at once that it is not ready, so the proxy takes it out.
+  app.get('/readyz', { schema: readyz }, async (_request, reply) => {
+    reply.headers(noStore);
+    if (!app.drain.draining && (await databaseAnswers(ctx))) return { ok: true };
+    reply.header('Retry-After', String(retryAfterSeconds));
+    return reply.code(503).send({ error: Sentences.unavailable });
+  });
+
+  app.get('/metrics', { schema: metrics }, async (request, reply) => {
+    reply.headers(noStore);
+    if (!mayReadMetrics(ctx, request)) throw new UserError(401, 'The metrics token is missing or wrong.');
+    const registry = ctx.metrics.registry;
+    return reply.type(registry.contentType).send(await registry.metrics());
+  });
 }
