@@ -9,6 +9,9 @@ const OneOf = <T extends string>(values: readonly T[]) =>
 const Id = Type.Integer({ minimum: 1 });
 const Time = Type.Integer({ minimum: 0, description: 'Wall-clock milliseconds.' });
 const Count = Type.Integer({ minimum: 0 });
+/** An integer or null, as one type list: the serializer writes it without trying each of a union. */
+const OrNull = (schema: { minimum: number; description?: string }) =>
+  Type.Unsafe<number | null>({ type: ['integer', 'null'], ...schema });
 
 export const ReviewStatus = OneOf(['pending', 'approved', 'rejected'] as const);
 
@@ -27,7 +30,7 @@ export const AdminReviewRecord = Type.Object({
   sample: Type.Boolean(),
   created_at: Time,
   updated_at: Time,
-  approved_at: Type.Union([Time, Type.Null()]),
+  approved_at: OrNull({ minimum: 0, description: 'Wall-clock milliseconds; null while not approved.' }),
   taps: Count,
 });
 
@@ -113,7 +116,7 @@ export const StatsAnswer = Type.Object({
   taps: Type.Array(
     Type.Object({
       app: Type.String(),
-      review_id: Type.Union([Id, Type.Null()]),
+      review_id: OrNull({ minimum: 1 }),
       text: Type.String(),
       count: Count,
       web: Count,

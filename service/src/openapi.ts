@@ -40,6 +40,21 @@ const documentRoute = (errorAnswers: Record<number, unknown>) => ({
   schema: { summary: 'This document', tags: ['documents'], response: { 200: Document, ...errorAnswers } },
 });
 
+/**
+ * A success answer whose schema has no description of its own is described by the route's summary
+ * (as the response's, not the body's: the records are shared by several routes).
+ */
+function described(schema: FastifySchema): FastifySchema {
+  const response = schema.response as Record<string, Record<string, unknown>> | undefined;
+  if (!response || !schema.summary) return schema;
+  const entries = Object.entries(response).map(([status, entry]) =>
+    Number(status) < 400 && entry.description === undefined
+      ? [status, { ...entry, 'x-response-description': schema.summary }]
+      : [status, entry],
+  );
+  return { ...schema, response: Object.fromEntries(entries) };
+}
+
 function options(
   ctx: Ctx,
   decorator: 'publicApi' | 'adminApi',
@@ -66,7 +81,7 @@ function options(
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`) },
     transform: ({ schema, url, route }) => {
       const shown = listed(route) && isAdminPath(url) === admin;
-      return { schema: shown ? toDraft2020(schema) : { ...schema, hide: true }, url };
+      return { schema: shown ? described(toDraft2020(schema)) : { ...schema, hide: true }, url };
     },
   };
 }
