@@ -1,8 +1,8 @@
 // The door of the admin area. Every route under /admin/ but the console's open shell is declared
-// inside the scope this hook guards (app.ts), so the check follows the route the router matched,
-// however the request spelt its target: origin or absolute form, percent escapes, dot segments.
-// Without the token every such path, real or not, answers the same 401 and the admin surface
-// cannot be listed.
+// inside a scope this hook guards (app.ts; openapi.ts for the admin API's document), so the check
+// follows the route the router matched, however the request spelt its target: origin or absolute
+// form, percent escapes, dot segments. Without the token every such path, real or not, answers the
+// same 401 and the admin surface cannot be listed.
 //
 // Wrong tokens count against the caller's address, and past the limit they answer 429. The right
 // token always passes: it is at least 32 random characters, so the limit is there against floods,
