@@ -205,32 +205,27 @@ test.describe('2048 in the browser', () => {
     await expect(page.locator('#best')).toHaveText('4');
   };
 
-  test('a beaten best waits a moment and is kept over a reload made at once', async ({ page }) => {
+  // The clock stays paused: no timer runs between the key and the reads, so the best can only be
+  // there if the move itself stored it.
+  test('the move that beats the best stores it, and it stays when the screen is left at once', async ({
+    page,
+  }) => {
     await mergeFirstTwos(page);
-    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBeNull();
-    await page.reload();
     expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
+    await page.getByRole('link', { name: 'All games' }).click();
+    await expect(page).toHaveURL(/\/games\/$/);
+    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
+  });
+
+  test('a best beaten just before a reload is shown after it', async ({ page }) => {
+    await mergeFirstTwos(page);
+    await page.reload();
     await expect
       .poll(async () => {
         await page.clock.runFor(10);
         return page.locator('#best').textContent();
       })
       .toBe('4');
-  });
-
-  test('a beaten best is stored a second after the move', async ({ page }) => {
-    await mergeFirstTwos(page);
-    await page.clock.runFor(1000);
-    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
-  });
-
-  test('a beaten best is stored when the screen is left at once', async ({ page }) => {
-    await mergeFirstTwos(page);
-    await page.getByRole('link', { name: 'All games' }).click();
-    await expect(page).toHaveURL(/\/games\/$/);
-    // The address changes at once; the game's screen goes when the list's code is in and drawn.
-    await expect(page.locator('.arcade-list')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('quilbo.best2048'))).toBe('4');
   });
 });
 

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ArcadeGame } from './ArcadeGame';
 import { ArcadeList } from './ArcadeList';
-import type { GameStore } from './env';
 import { GameScreen } from './GameScreen';
 import { createGameEnv, visitCount } from './instance';
 
@@ -193,14 +192,19 @@ describe('ArcadeList', () => {
 
 describe('game environment', () => {
   it('reads a store that throws as empty and reports failed writes, and its end cancels every timer', () => {
-    // On the store itself, as the tests below do: the test DOM binds a store method to the store
-    // the first time it is used (an earlier test's game may have saved a score), and a spy on
-    // Storage.prototype is not seen after that.
-    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+    // On the store itself: the test DOM binds a store method to the store the first time it is
+    // used (an earlier test's game may have saved a score), and a spy on Storage.prototype is not
+    // seen after that. Nor does the configured restore reach a spy on the store, so it is undone
+    // here, before the next test reads the store.
+    const reads = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new Error('blocked');
     });
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    const writes = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new Error('full');
+    });
+    onTestFinished(() => {
+      reads.mockRestore();
+      writes.mockRestore();
     });
     const { env, dispose } = createGameEnv();
     expect(env.store.get('quilbo.best2048')).toBeNull();
@@ -215,38 +219,15 @@ describe('game environment', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    ['a second later', () => vi.advanceTimersByTime(1000)],
-    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
-    [
-      'the page is hidden',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    ],
-    ['the game asks', (store: GameStore) => store.flush?.()],
-  ])('keeps a write made soon off the move and makes it at %s', (_when, settle) => {
-    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => undefined);
-    const { env, dispose } = createGameEnv();
-    env.store.setSoon?.('quilbo.best2048', '8');
-    env.store.setSoon?.('quilbo.best2048', '16');
-    expect(setItem).not.toHaveBeenCalled();
-    expect(env.store.get('quilbo.best2048')).toBe('16');
-    settle(env.store);
-    expect(setItem.mock.calls).toEqual([['quilbo.best2048', '16']]);
-    dispose();
-    expect(setItem).toHaveBeenCalledTimes(1);
-  });
-
-  it('makes a pending write when the instance ends, and hears the page no more', () => {
-    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => undefined);
-    const { env, dispose } = createGameEnv();
-    env.store.setSoon?.('quilbo.best2048', '32');
-    dispose();
-    expect(setItem.mock.calls).toEqual([['quilbo.best2048', '32']]);
-    env.store.setSoon?.('quilbo.best2048', '64');
-    window.dispatchEvent(new Event('pagehide'));
-    expect(setItem).toHaveBeenCalledTimes(1);
+  it('stores a beaten best in the move itself, with no timer left to make it', async () => {
+    // Every random draw is 0: the two first tiles are 2s side by side in the top row.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    localStorage.removeItem('quilbo.best2048');
+    render(<ArcadeGame name="2048" />);
+    await startInstance();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', cancelable: true }));
+    expect(document.querySelector('#best')?.textContent).toBe('4');
+    expect(localStorage.getItem('quilbo.best2048')).toBe('4');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -5,14 +5,6 @@
 export interface GameStore {
   get(key: string): string | null;
   set(key: string, value: string): boolean;
-  /**
-   * Stores `value` a moment later, for a write that must not slow a move down; `get` sees it at
-   * once. Pending writes are made before the page hides and when the instance ends.
-   * A store without it writes through `set`.
-   */
-  setSoon?(key: string, value: string): void;
-  /** Makes every pending `setSoon` write now. */
-  flush?(): void;
 }
 
 export interface GameTimers {

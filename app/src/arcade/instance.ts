@@ -22,51 +22,6 @@ export const visitCount = () => visits;
 // The window's timer functions (typed as the browser's, whose ids are numbers).
 const host = globalThis as unknown as Window;
 
-/** How long a `setSoon` write may wait; the writes of the moves made meanwhile are made as one. */
-const writeDelayMs = 1000;
-
-/**
- * The local store with `setSoon`: its writes wait a moment, so a move's frame never pays for one
- * (nor for arranging one on every move), and are made at once when the page is hidden or left,
- * when the game asks, and at `end`.
- */
-function writeBehindStore() {
-  const pending = new Map<string, string>();
-  let timer: number | undefined;
-  const flush = () => {
-    host.clearTimeout(timer);
-    timer = undefined;
-    // A store that refuses the write leaves the value unsaved; nothing else depends on it.
-    for (const [key, value] of pending) localStore.set(key, value);
-    pending.clear();
-  };
-  const onHide = () => {
-    if (document.visibilityState === 'hidden') flush();
-  };
-  window.addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', onHide);
-  const store = {
-    get: (key: string) => pending.get(key) ?? localStore.get(key),
-    set(key: string, value: string) {
-      pending.delete(key);
-      return localStore.set(key, value);
-    },
-    setSoon(key: string, value: string) {
-      pending.set(key, value);
-      timer ??= host.setTimeout(flush, writeDelayMs);
-    },
-    flush,
-  };
-  return {
-    store,
-    end() {
-      flush();
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', onHide);
-    },
-  };
-}
-
 /**
  * The browser's environment for one instance. Its timers and frame requests are tracked, so
  * `dispose` cancels whatever the instance left behind, as a backstop to the game's own end.
@@ -79,9 +34,8 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     cancel: (id) => host.cancelAnimationFrame(id),
   });
   let disposed = false;
-  const store = writeBehindStore();
   const env: GameEnv = {
-    store: store.store,
+    store: localStore,
     random: Math.random,
     keys: window,
     page: { events: document, hidden: () => document.visibilityState === 'hidden' },
@@ -118,7 +72,6 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
     env,
     dispose() {
       disposed = true;
-      store.end();
       limiter.cancel();
       for (const id of timeouts) host.clearTimeout(id);
       for (const id of intervals) host.clearInterval(id);

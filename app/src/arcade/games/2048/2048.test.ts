@@ -354,23 +354,13 @@ describe('2048 instance', () => {
     expect(rig.clock.pending()).toBe(0);
   });
 
-  it('writes the best of an ended game in a task of its own, right after the move', () => {
+  it('stores the best of the move that ends the game in that move', () => {
     const store = memoryStore();
-    const pending = new Map<string, string>();
-    const writes: string[][] = [];
-    const flush = () => {
-      for (const [key, value] of pending) writes.push([key, value]);
-      pending.clear();
-    };
-    const rig = rigWith([[1024, 1024, 4, 8], ...lastRows], {
-      random: scriptedRandom([0, 0.95]),
-      store: { ...store, setSoon: (key, value) => pending.set(key, value), flush },
-    });
+    const rig = rigWith([[1024, 1024, 4, 8], ...lastRows], { random: scriptedRandom([0, 0.95]), store });
     rig.key('ArrowLeft');
     expect(rig.board.fills().at(-1)).toEqual(gameOverText);
-    expect(writes).toEqual([]);
-    rig.clock.advance(0);
-    expect(writes).toEqual([['quilbo.best2048', '2048']]);
+    expect(store.data.get('quilbo.best2048')).toBe('2048');
+    expect(rig.clock.pending()).toBe(0);
   });
 
   it('moves on a swipe of 30 px and ignores one of 29 px', () => {

@@ -102,8 +102,6 @@ export function play(
   function checkGameOver() {
     if (!hasMoves(game.board)) {
       game.gameOver = true;
-      // An ended game's best is written now, in a task of its own: the last move's frame is shown first.
-      if (env.store.flush) env.timers.setTimeout(() => env.store.flush?.(), 0);
       drawOverlay(ctx, gameOverText, width, height);
       drawBoard.invalidate();
     } else if (game.won) {
@@ -125,9 +123,9 @@ export function play(
     addRandomTile(game.board, random);
     if (game.score > best) {
       best = game.score;
-      // Written once the frame is done; a store that refuses it leaves the best unsaved.
-      if (env.store.setSoon) env.store.setSoon(bestKey, String(best));
-      else env.store.set(bestKey, String(best));
+      // Stored in the move itself: a web view killed right after it keeps the best. A store that
+      // refuses the write leaves the best unsaved; the game plays on.
+      env.store.set(bestKey, String(best));
     }
     updateUI();
     draw();
