@@ -8,7 +8,15 @@ for (let i = 0; i < workers; i++) cluster.fork();
 cluster.on('exit', (_worker, code, signal) => {
   if (signal !== 'SIGTERM' && code !== 0) console.error(`a worker exited with ${code ?? signal}`);
 });
+// The primary stays until its workers have stopped: a worker that closes its server after the
+// primary has gone writes to a closed channel and dies with EPIPE instead of stopping cleanly.
 process.on('SIGTERM', () => {
-  for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
-  process.exit(0);
+  const live = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+  if (live.length === 0) process.exit(0);
+  let left = live.length;
+  cluster.on('exit', () => {
+    if (--left === 0) process.exit(0);
+  });
+  for (const w of live) w.process.kill('SIGTERM');
+  setTimeout(() => process.exit(0), 15_000).unref();
 });
