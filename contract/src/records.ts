@@ -126,13 +126,14 @@ export interface ReportGroups {
   groups: ReportGroup[];
 }
 
-export type AuditAction = 'approve' | 'reject' | 'delete' | 'dismiss_reports';
+export type AuditAction = 'approve' | 'reject' | 'delete' | 'dismiss_reports' | 'delete_profile';
 
 /** One moderation action, with what the review said when it was taken. */
 export interface AuditEntry {
   id: number;
   at: number;
   app: string;
+  /** 0 for a profile deleted without a review. */
   review_id: number;
   username: string;
   review_text: string;
@@ -148,6 +149,45 @@ export interface AuditEntry {
 export interface AuditPage {
   entries: AuditEntry[];
   total: number;
+}
+
+/** One review of a profile, in any app. */
+export interface ProfileReview {
+  id: number;
+  app: string;
+  text: string;
+  btn_text: string;
+  btn_kind: BtnKind;
+  /** Empty for a game button. */
+  btn_url: string;
+  status: ReviewStatus;
+  note: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A review profile as the makers find it by its username, with its reviews in every app. */
+export interface AdminProfile {
+  id: number;
+  username: string;
+  name: string;
+  avatar_url: string;
+  created_at: number;
+  /** The app it was made in. */
+  created_app: string;
+  reviews: ProfileReview[];
+}
+
+/** The answer of GET /admin/v1/profiles. */
+export interface AdminProfileAnswer {
+  profile: AdminProfile;
+}
+
+/** The answer of DELETE /admin/v1/profiles/:id: whose profile went, and its reviews with it. */
+export interface DeletedProfile {
+  ok: boolean;
+  username: string;
+  reviews: { id: number; app: string }[];
 }
 
 /** The answer of GET /admin/v1/apps. */

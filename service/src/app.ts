@@ -22,6 +22,7 @@ import { goRoutes } from './routes/go';
 import { healthRoutes } from './routes/health';
 import { meRoutes } from './routes/me';
 import { pages } from './routes/pages';
+import { profileRoutes } from './routes/profiles';
 import { reviewRoutes } from './routes/review';
 import { reviewsRoutes } from './routes/reviews';
 import { drainable, refuseWhileClosing } from './shutdown';
@@ -71,7 +72,14 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     // token, stay with the CORS plugin.
     await app.register(async (scope) => {
       adminGate(scope, ctx);
-      await scope.register(async (api) => adminRoutes(api, ctx), { prefix: '/admin/v1' });
+      // The profiles' routes on the same instance, behind the admin routes' own token check.
+      await scope.register(
+        async (api) => {
+          await adminRoutes(api, ctx);
+          profileRoutes(api, ctx);
+        },
+        { prefix: '/admin/v1' },
+      );
       scope.route({ method: notOptions, url: '/admin/*', handler: notFound });
     });
   else app.route({ method: notOptions, url: '/admin/*', handler: notFound });

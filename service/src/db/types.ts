@@ -90,6 +90,7 @@ export interface AuditLogTable {
   id: Generated<number>;
   at: number;
   app: string;
+  /** 0 on a profile's deletion when the profile had no review. */
   review_id: number;
   /** The writer's username and the review's text when the action was taken. */
   username: string;

@@ -4,7 +4,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   AdminReviewsAnswer,
   AppsAnswer,
@@ -20,11 +20,11 @@ import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
 import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
-import { type Actor, auditEntries } from '../repo/audit';
+import { auditEntries } from '../repo/audit';
 import { dismissReports, moderate, type Outcome, removeReview, type Seen } from '../repo/moderation';
 import { adminReports, reportGroups } from '../repo/reports';
 import { stats } from '../repo/usage';
-import { check, Done, maxId, noStore, OneOf, parseId, requireApp } from './common';
+import { actor, check, Done, maxId, noStore, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:
@@ -58,11 +58,6 @@ function seen(body: { updated_at?: number; status?: Seen['status'] } | undefined
   if (body.updated_at === undefined || body.status === undefined)
     throw new UserError(400, Sentences.badRequest);
   return { updated_at: body.updated_at, status: body.status };
-}
-
-function actor(request: FastifyRequest): Actor {
-  const via = request.headers['x-admin-client'];
-  return { address: request.ip, via: via === 'console' || via === 'cli' ? via : 'api' };
 }
 
 function answer(outcome: Outcome) {

@@ -10,6 +10,7 @@ import { Sentences, UserError } from '../domain/errors';
 import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
 import { addressKey, refuse } from '../limits';
+import type { Actor } from '../repo/audit';
 import { userForToken } from '../repo/users';
 
 export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });
@@ -86,6 +87,12 @@ export const ErrorRecord = Type.Object({ error: Type.String() });
 /** The security of a call signed with a profile's token, as the API documents name it. */
 export const signedCall = [{ user: [] }];
 export const Done = Type.Object({ ok: Type.Boolean() });
+
+/** Who sent an admin call, for the audit log: the address, and the console or the command line. */
+export function actor(request: FastifyRequest): Actor {
+  const via = request.headers['x-admin-client'];
+  return { address: request.ip, via: via === 'console' || via === 'cli' ? via : 'api' };
+}
 
 /** Every answer of the API is fresh; none may be kept by a cache on the way. */
 export const noStore = { 'Cache-Control': 'no-store' };

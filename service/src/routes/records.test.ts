@@ -11,6 +11,7 @@ import type { AvatarsRecord } from './avatars';
 import type { MyReviewRecord, UserRecord } from './common';
 import type { Batch } from './events';
 import type { MeRecord } from './me';
+import type { DeletedAnswer, ProfileAnswer } from './profiles';
 import type { ReviewRecord, ReviewsPageRecord } from './reviews';
 
 describe('the schemas are the contract’s records', () => {
@@ -23,5 +24,10 @@ describe('the schemas are the contract’s records', () => {
     expectTypeOf<Static<typeof SignedIn>>().toEqualTypeOf<Wire.SignedIn>();
     expectTypeOf<Static<typeof MeRecord>>().toEqualTypeOf<Wire.Me>();
     expectTypeOf<Static<typeof Batch>>().toEqualTypeOf<UsageBatch>();
+  });
+
+  it('of the makers’ profile look-up and deletion', () => {
+    expectTypeOf<Static<typeof ProfileAnswer>>().toEqualTypeOf<Wire.AdminProfileAnswer>();
+    expectTypeOf<Static<typeof DeletedAnswer>>().toEqualTypeOf<Wire.DeletedProfile>();
   });
 });
