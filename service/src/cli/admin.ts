@@ -13,6 +13,8 @@ export const usage = `Usage: npm run admin -- <command>
   approve <id>           approve a review
   reject <id> <note…>    reject a review; the note is shown to its writer
   delete <id>            delete a review
+  delete-profile <username>
+                         delete a review profile and its reviews in every app (any letter case)
   reports [app]          open reports of reviews, newest first
   audit <app>            the audit log of moderation, newest first
   stats [days] [app]     opens, screen views, acts, advert networks and taps (default 30 days)
@@ -106,6 +108,27 @@ async function listReviews(env: Env, status: string, app: string | undefined, pr
   if (total > reviews.length) print(`${reviews.length} of ${total} shown, the oldest first.`);
 }
 
+/**
+ * Finds the profile by its username, then deletes it by its id, so that what is deleted is the
+ * profile just found, and prints what went, for the reply to whoever asked.
+ */
+async function removeProfile(env: Env, args: string[], print: Print) {
+  if (args.length !== 1 || !args[0])
+    throw new Error('Give the username of the profile: npm run admin -- delete-profile <username>');
+  const { profile } = (await call(env, 'GET', `/profiles?${new URLSearchParams({ username: args[0] })}`)) as {
+    profile: { id: number; username: string; name: string };
+  };
+  const { reviews } = (await call(env, 'DELETE', `/profiles/${profile.id}`)) as {
+    reviews: { id: number; app: string }[];
+  };
+  const which = reviews.map((r) => `review ${r.id} in ${cell(r.app)}`).join(', ');
+  print(
+    `Profile @${cell(profile.username)} (${cell(profile.name)}) deleted, ${
+      reviews.length === 0 ? 'with no review' : `with ${which}`
+    }.`,
+  );
+}
+
 /** Runs one command; answers the exit code. */
 export async function run(args: string[], env: Env, print: Print = console.log, fail: Print = console.error) {
   const [command, ...rest] = args;
@@ -150,6 +173,9 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
       case 'delete':
         await call(env, 'DELETE', `/reviews/${id(rest[0])}`);
         print(`Review ${id(rest[0])} deleted.`);
+        break;
+      case 'delete-profile':
+        await removeProfile(env, rest, print);
         break;
       case 'reports': {
         const q = rest[0] ? `?${new URLSearchParams({ app: rest[0] })}` : '';
