@@ -18,7 +18,7 @@ export async function signIn(page: Page, app = 'quilboapp') {
 
 export async function openView(
   page: Page,
-  name: 'Pending' | 'Reports' | 'All reviews' | 'Audit log' | 'Usage',
+  name: 'Pending' | 'Reports' | 'All reviews' | 'Profiles' | 'Audit log' | 'Usage',
 ) {
   await page.getByRole('navigation', { name: 'Views' }).getByRole('link', { name }).click();
   await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();

@@ -10,12 +10,14 @@ import { AuditLog } from './views/AuditLog';
 import { Loading } from './views/Loading';
 import { Notice } from './views/Notice';
 import { Pending } from './views/Pending';
+import { Profiles } from './views/Profiles';
 import { Reports } from './views/Reports';
 
 export const views = [
   { id: 'pending', label: 'Pending' },
   { id: 'reports', label: 'Reports' },
   { id: 'reviews', label: 'All reviews' },
+  { id: 'profiles', label: 'Profiles' },
   { id: 'audit', label: 'Audit log' },
   { id: 'usage', label: 'Usage' },
 ] as const;
@@ -216,6 +218,8 @@ export function Console() {
             <Reports key={app} {...props} />
           ) : view === 'reviews' ? (
             <AllReviews key={app} {...props} />
+          ) : view === 'profiles' ? (
+            <Profiles {...props} />
           ) : view === 'audit' ? (
             <AuditLog key={app} {...props} />
           ) : (
