@@ -16,6 +16,7 @@ const actionTexts: Record<string, string> = {
   reject: 'Rejected',
   delete: 'Deleted',
   dismiss_reports: 'Reports dismissed',
+  delete_profile: 'Profile deleted',
 };
 const viaTexts: Record<string, string> = { console: 'Console', cli: 'Command line', api: 'API' };
 
@@ -64,13 +65,15 @@ export function AuditLog({ request, app }: ViewProps) {
                     <td>{when(e.at)}</td>
                     <td>
                       <span class="review-ref">
-                        {e.review_id}
-                        {e.username && ` · @${visibleMarks(e.username)}`}
+                        {/* 0 names no review: a profile deleted without one. */}
+                        {[e.review_id || '', e.username && `@${visibleMarks(e.username)}`]
+                          .filter(Boolean)
+                          .join(' · ')}
                       </span>
                       <span class="excerpt">{visibleMarks(e.review_text)}</span>
                     </td>
                     <td>{actionTexts[e.action] ?? e.action}</td>
-                    <td>{visibleMarks(e.note)}</td>
+                    <td class="note">{visibleMarks(e.note)}</td>
                     <td>{e.address}</td>
                     <td>{viaTexts[e.via] ?? e.via}</td>
                   </tr>
