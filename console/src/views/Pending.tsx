@@ -59,11 +59,11 @@ export function Pending({ request, app }: ViewProps) {
                 : `${reviews.length} pending, oldest first`
             }
           >
-            {reviews.map((r, i) => (
+            {reviews.map((r) => (
               <li key={r.id}>
                 <PendingCard
                   review={r}
-                  selected={focus.isSelected(r.id, i)}
+                  selected={focus.isSelected(r.id)}
                   moderation={moderation}
                   onFocus={() => focus.select(r.id)}
                   focusRef={focus.cardRef(r.id)}

@@ -81,8 +81,9 @@ export function useQueueFocus(reviews: AdminReview[] | null, list: RefObject<Adm
 
   return {
     heading,
-    /** Whether the card of `id` (at `index` in the list) shows as selected. */
-    isSelected: (id: number, index: number) => (selected === null ? index === 0 : id === selected),
+    /** Whether the card of `id` is the one the keys act on. Until a card has had the focus none
+     * is, though the keys then act on the first: a mark there would read as a focus it has not. */
+    isSelected: (id: number) => id === selected,
     select,
     focusCard,
     current,
