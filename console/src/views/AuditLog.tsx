@@ -63,7 +63,7 @@ export function AuditLog({ request, app }: ViewProps) {
                 {data.entries.map((e) => (
                   <tr key={e.id} data-review={e.review_id}>
                     <td>{when(e.at)}</td>
-                    <td>
+                    <td class="words">
                       <span class="review-ref">
                         {/* 0 names no review: a profile deleted without one. */}
                         {[e.review_id || '', e.username && `@${visibleMarks(e.username)}`]
@@ -73,7 +73,7 @@ export function AuditLog({ request, app }: ViewProps) {
                       <span class="excerpt">{visibleMarks(e.review_text)}</span>
                     </td>
                     <td>{actionTexts[e.action] ?? e.action}</td>
-                    <td class="note">{visibleMarks(e.note)}</td>
+                    <td class="words note">{visibleMarks(e.note)}</td>
                     <td>{e.address}</td>
                     <td>{viaTexts[e.via] ?? e.via}</td>
                   </tr>

@@ -1,5 +1,5 @@
 // How the app is used, from the service's daily rollups: five charts, each with its numbers in a
-// table and a CSV of them. The service sends each chart's 50 largest and a row "other" with the rest,
+// table folded under it and a CSV of them. The service sends each chart's 50 largest and a row "other" with the rest,
 // which is drawn and listed as any other row.
 import { useState } from 'preact/hooks';
 import 'uplot/dist/uPlot.min.css';
@@ -23,6 +23,8 @@ interface Figure {
   kind: 'days' | 'bars';
   header: string[];
   rows: Cell[][];
+  /** A column of text with spaces, kept wide enough to wrap between words; the other texts are names. */
+  prose?: number;
   /** The column the chart draws, and the label of each bar or day. */
   label(row: Cell[]): string;
   value(row: Cell[]): number;
@@ -74,6 +76,7 @@ function figures(s: UsageFigures): Figure[] {
       kind: 'bars',
       header: ['Review', 'Text', 'Web link taps', 'Play taps', 'All taps'],
       rows: s.taps.map((t) => [t.review_id ?? otherRow, t.text, t.web, t.play, t.count]),
+      prose: 1,
       label: (row) => (row[0] === otherRow ? otherRow : `#${row[0]}`),
       value: (row) => Number(row[4]),
     },
@@ -134,34 +137,43 @@ export function Usage({ request, app }: ViewProps) {
                     series={f.header.at(-1) ?? ''}
                   />
                 )}
-                {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table that scrolls sideways must be reachable by keyboard */}
-                <div class="table-wrap" tabIndex={0} role="region" aria-label={`${f.title} table`}>
-                  <table>
-                    <caption>
-                      {f.title}, {stats.since} to {stats.until}
-                    </caption>
-                    <thead>
-                      <tr>
-                        {f.header.map((h) => (
-                          <th key={h} scope="col">
-                            {h}
-                          </th>
-                        ))}
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {f.rows.map((row) => (
-                        <tr key={row.join('\u0000')}>
-                          {row.map((cell, i) => (
-                            <td key={f.header[i]} class={typeof cell === 'number' ? 'number' : undefined}>
-                              {typeof cell === 'string' ? visibleMarks(cell) : cell}
-                            </td>
+                {/* Folded: on a phone ninety rows under each chart would make the page a long scroll. */}
+                <details class="numbers">
+                  <summary>
+                    Show the numbers<span class="visually-hidden"> of {f.title.toLowerCase()}</span>
+                  </summary>
+                  {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a table that scrolls sideways must be reachable by keyboard */}
+                  <div class="table-wrap" tabIndex={0} role="region" aria-label={`${f.title} table`}>
+                    <table>
+                      <caption>
+                        {f.title}, {stats.since} to {stats.until}
+                      </caption>
+                      <thead>
+                        <tr>
+                          {f.header.map((h) => (
+                            <th key={h} scope="col">
+                              {h}
+                            </th>
                           ))}
                         </tr>
-                      ))}
-                    </tbody>
-                  </table>
-                </div>
+                      </thead>
+                      <tbody>
+                        {f.rows.map((row) => (
+                          <tr key={row.join('\u0000')}>
+                            {row.map((cell, i) => (
+                              <td
+                                key={f.header[i]}
+                                class={typeof cell === 'number' ? 'number' : i === f.prose ? 'words' : 'name'}
+                              >
+                                {typeof cell === 'string' ? visibleMarks(cell) : cell}
+                              </td>
+                            ))}
+                          </tr>
+                        ))}
+                      </tbody>
+                    </table>
+                  </div>
+                </details>
                 <button
                   type="button"
                   class="quiet"
