@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { ApiError, api, errorText, type Request, Sentences } from './api';
 import { SignIn } from './SignIn';
 import { forgetToken, keepToken, readToken } from './session';
+import { useViewsMenu, ViewsNav, ViewsToggle } from './ViewsNav';
 import { AllReviews } from './views/AllReviews';
 import { AuditLog } from './views/AuditLog';
 import { Loading } from './views/Loading';
@@ -92,6 +93,7 @@ export function Console() {
   const [error, setError] = useState('');
   // The kept token could not be checked (the service out of reach, or busy): it stays kept.
   const [unchecked, setUnchecked] = useState('');
+  const menu = useViewsMenu(view);
 
   const signOut = (sentence = '') => {
     forgetToken();
@@ -185,6 +187,7 @@ export function Console() {
     <div class="console">
       <header class="top">
         <h1>Makers' console</h1>
+        <ViewsToggle menu={menu} />
         <label class="picker">
           App
           <select value={app} onChange={(e) => choose((e.target as HTMLSelectElement).value)}>
@@ -195,21 +198,11 @@ export function Console() {
             ))}
           </select>
         </label>
-        <button type="button" class="quiet" onClick={() => signOut()}>
+        <button type="button" class="quiet sign-out" onClick={() => signOut()}>
           Sign out
         </button>
       </header>
-      <nav aria-label="Views">
-        <ul>
-          {views.map((v) => (
-            <li key={v.id}>
-              <a href={`#${v.id}`} aria-current={v.id === view ? 'page' : undefined}>
-                {v.label}
-              </a>
-            </li>
-          ))}
-        </ul>
-      </nav>
+      <ViewsNav views={views} current={view} menu={menu} />
       <main>
         {app &&
           (view === 'pending' ? (
