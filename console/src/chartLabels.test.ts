@@ -76,8 +76,14 @@ describe('the labels under a chart', () => {
       [3, 30, false],
       ...[4, 5, 6, 7, 8, 9].map((i) => [i, band, true]),
     ]);
+    // 20 bars in 300 px: the first name moves half a pixel inside the plot, still under its bar.
+    const tight = layoutLabels(chart(300, Array(20).fill(70), 'bars'));
+    expect(tight.boxes.slice(0, 2).map((b) => [b.index, b.left])).toEqual([
+      [0, 50],
+      [2, 79.5],
+    ]);
     // 50 bars in 290 px: a slot under 6 px, so every fourth is named, from the first whose label
-    // stays within the plot.
+    // stays under its own bar within the plot.
     const crowded = layoutLabels(chart(290, Array(50).fill(70), 'bars'));
     expect(crowded.boxes.map((b) => b.index).slice(0, 4)).toEqual([1, 5, 9, 13]);
   });

@@ -39,11 +39,14 @@ export interface LabelLayout {
 
 /**
  * Lays out the labels `every` indices apart, each box `across` wide in the plot's direction and
- * centred under its point, from the first whose box lies within the plot. One that would reach past
- * an edge is left out, not moved, so that no label sits under a neighbour's point.
+ * centred under its point, from the first that fits within the plot. A box that would reach past an
+ * edge moves inside when it stays within its own slot, and is left out when it would not, so that
+ * no label sits under a neighbour's point; one that would come closer than `gap` to the one before
+ * gives way to the next index.
  */
 function place(
   input: LabelInput,
+  slot: number,
   every: number,
   across: (i: number) => number,
   box: (i: number, left: number, width: number) => LabelBox,
@@ -54,8 +57,9 @@ function place(
   let taken = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < centers.length; ) {
     const width = Math.min(across(i), plotWidth);
-    const left = (centers[i] ?? 0) - width / 2;
-    if (left < plotLeft - 1e-6 || left + width > right + 1e-6 || left < taken + gap) {
+    const centred = (centers[i] ?? 0) - width / 2;
+    const left = Math.min(Math.max(centred, plotLeft), right - width);
+    if (Math.abs(left - centred) > slot / 2 || left < taken + gap) {
       i += 1;
       continue;
     }
@@ -81,7 +85,7 @@ export function layoutLabels(input: LabelInput): LabelLayout {
   });
   const levelLayout = (every: number, across: (i: number) => number) => ({
     turned: false,
-    boxes: place(input, every, across, level),
+    boxes: place(input, slot, every, across, level),
     height: lineHeight,
   });
 
@@ -96,6 +100,7 @@ export function layoutLabels(input: LabelInput): LabelLayout {
   const every = Math.max(1, Math.ceil((lineHeight + gap) / slot));
   const boxes = place(
     input,
+    slot,
     every,
     () => lineHeight,
     (i, left, width) => {
