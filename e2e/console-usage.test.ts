@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { adminHeaders, openView, signIn } from './console-helpers';
+import { settled } from './settled';
 
 const app = 'consoleapp';
 
@@ -121,38 +122,17 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
     test('the opens chart labels each UTC day of the period, the first and the last too', async ({
       page,
     }) => {
-      // The texts drawn on each canvas, so that only the opens chart's own are read.
-      await page.addInitScript(() => {
-        const drawn = new WeakMap<HTMLCanvasElement, Set<string>>();
-        (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
-        const fillText = CanvasRenderingContext2D.prototype.fillText;
-        CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
-          const texts = drawn.get(this.canvas) ?? new Set();
-          drawn.set(this.canvas, texts.add(String(text)));
-          return fillText.call(this, text, ...rest);
-        };
-      });
       await signIn(page, app);
       await openView(page, 'Usage');
       await page.getByLabel('7 days').check();
       await expect(page.locator('figure[data-chart="opens"] tbody tr')).toHaveCount(7);
       const since = (await tableOf(page, 'opens'))[0]?.[0] ?? '';
-      const days = Array.from({ length: 7 }, (_, i) => {
-        const d = new Date(Date.parse(`${since}T00:00:00Z`) + i * 86_400_000);
-        return `${d.getUTCMonth() + 1}/${d.getUTCDate()}`;
-      });
-      const canvas = page.locator('figure[data-chart="opens"] canvas').first();
-      await expect
-        .poll(() =>
-          canvas.evaluate((c: HTMLCanvasElement) =>
-            [
-              ...((window as unknown as { drawnOn: WeakMap<HTMLCanvasElement, Set<string>> }).drawnOn.get(
-                c,
-              ) ?? []),
-            ].filter((t) => /^\d+\/\d+$/.test(t)),
-          ),
-        )
-        .toEqual(days);
+      const days = Array.from({ length: 7 }, (_, i) =>
+        new Date(Date.parse(`${since}T00:00:00Z`) + i * 86_400_000).toISOString().slice(0, 10),
+      );
+      const labels = page.locator('figure[data-chart="opens"] .x-label');
+      await expect(labels).toHaveText(days.map((d) => `${Number(d.slice(5, 7))}/${Number(d.slice(8))}`));
+      expect(await labels.evaluateAll((els) => els.map((el) => el.getAttribute('title')))).toEqual(days);
     });
   });
 }
@@ -160,7 +140,7 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
 /** Keeps where each text of the last drawing of each canvas went, in the canvas' pixels. */
 async function recordDrawnTexts(page: Page) {
   await page.addInitScript(() => {
-    type Drawn = { text: string; x: number; angle: number; width: number; align: string };
+    type Drawn = { text: string; x: number; width: number; align: string };
     const drawn = new WeakMap<HTMLCanvasElement, Drawn[]>();
     (window as unknown as { drawnOn: typeof drawn }).drawnOn = drawn;
     const proto = CanvasRenderingContext2D.prototype;
@@ -175,8 +155,7 @@ async function recordDrawnTexts(page: Page) {
       list.push({
         text: String(text),
         x: m.a * x + m.c * y + m.e,
-        angle: Math.atan2(m.b, m.a),
-        width: this.measureText(String(text)).width,
+        width: this.measureText(String(text)).width * m.a,
         align: this.textAlign,
       });
       drawn.set(this.canvas, list);
@@ -185,46 +164,83 @@ async function recordDrawnTexts(page: Page) {
   });
 }
 
-/** The texts of a chart that run off its canvas, and the bar labels that run into each other. */
+/**
+ * What is wrong with a chart's labels: the count axis' texts (drawn on the canvas) that run off it,
+ * and the labels under the plot (elements) that reach past the plot, overlap one another, or are
+ * cut without their full name in the tooltip.
+ */
 async function labelFaults(page: Page, chart: string): Promise<string[]> {
-  const canvas = page.locator(`figure[data-chart="${chart}"] canvas`).first();
-  await expect(canvas).toBeVisible();
-  return canvas.evaluate((c: HTMLCanvasElement, bars) => {
-    type Drawn = { text: string; x: number; angle: number; width: number; align: string };
-    const all = (window as unknown as { drawnOn: WeakMap<HTMLCanvasElement, Drawn[]> }).drawnOn.get(c) ?? [];
-    const span = (d: Drawn) => {
-      const run = d.width * Math.cos(d.angle);
-      if (d.align === 'right') return [d.x - run, d.x];
-      if (d.align === 'left' || d.align === 'start') return [d.x, d.x + run];
-      return [d.x - run / 2, d.x + run / 2];
-    };
-    const out = all
-      .filter((d) => {
-        const [from, to] = span(d);
-        return from! < 0 || to! > c.width;
-      })
-      .map((d) => `${d.text} runs off the chart`);
-    // The x axis' labels of a bar chart: the y axis draws numbers only.
-    const labels = bars ? all.filter((d) => !/^[\d,.]+$/.test(d.text)).sort((a, b) => a.x - b.x) : [];
-    labels.forEach((d, i) => {
-      const next = labels[i + 1];
-      if (!next) return;
-      const apart = d.angle
-        ? (next.x - d.x) * Math.abs(Math.sin(d.angle)) >= 12
-        : span(next)[0]! >= span(d)[1]!;
-      if (!apart) out.push(`${d.text} overlaps ${next.text}`);
-    });
-    return all.length === 0 ? ['nothing drawn'] : out;
-  }, chart !== 'opens');
+  const figure = page.locator(`figure[data-chart="${chart}"]`);
+  await expect(figure.locator('canvas').first()).toBeVisible();
+  await expect(figure.locator('.x-label').first()).toBeVisible();
+  await settled(page);
+  return figure.evaluate((fig) => {
+    type Drawn = { text: string; x: number; width: number; align: string };
+    const out: string[] = [];
+    const canvas = fig.querySelector('canvas');
+    const drawn = canvas
+      ? ((window as unknown as { drawnOn: WeakMap<HTMLCanvasElement, Drawn[]> }).drawnOn.get(canvas) ?? [])
+      : [];
+    if (!canvas || drawn.length === 0) out.push('nothing drawn');
+    for (const d of drawn) {
+      const from = d.align === 'right' ? d.x - d.width : d.align === 'center' ? d.x - d.width / 2 : d.x;
+      if (from < 0 || from + d.width > (canvas?.width ?? 0)) out.push(`${d.text} runs off the chart`);
+    }
+    const plot = fig.querySelector('.u-over')?.getBoundingClientRect();
+    const labels = [...fig.querySelectorAll<HTMLElement>('.x-label')].map((el) => ({
+      text: el.textContent ?? '',
+      title: el.title,
+      box: el.getBoundingClientRect(),
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    }));
+    if (!plot) return [...out, 'no plot'];
+    for (const [i, a] of labels.entries()) {
+      if (a.box.left < plot.left - 0.5 || a.box.right > plot.right + 0.5)
+        out.push(`${a.text} runs past the plot`);
+      if (a.cut && !a.title.includes(a.text)) out.push(`${a.text} is cut without its name in a tooltip`);
+      for (const b of labels.slice(i + 1)) {
+        const apart =
+          a.box.right <= b.box.left ||
+          b.box.right <= a.box.left ||
+          a.box.bottom <= b.box.top ||
+          b.box.bottom <= a.box.top;
+        if (!apart) out.push(`${a.text} overlaps ${b.text}`);
+      }
+    }
+    return out;
+  });
 }
 
-for (const width of [360, 1280])
-  test(`at ${width} px the bar charts' labels neither overlap nor run off the chart`, async ({
+// The screens' names as the app sends them, and longer names anyone may post.
+const screens = [
+  'home',
+  'games',
+  'games/snake',
+  'games/2048',
+  'games/breakout',
+  'games/flappy',
+  'games/pong',
+  'play',
+  'how-to-play',
+  'faq',
+  'about',
+  'support',
+  'privacy-policy',
+  'terms-of-service',
+  'delete-account',
+  ...Array.from({ length: 5 }, (_, i) => `a_screen_with_a_long_name_${i}`),
+];
+
+for (const [width, height] of [
+  [412, 823],
+  [1366, 768],
+] as const)
+  test(`at ${width} × ${height} no two chart labels overlap and none runs past its plot`, async ({
     page,
     request,
   }) => {
     const events = [
-      ...Array.from({ length: 5 }, (_, i) => ['view', `a_screen_with_a_long_name_${i}`, '']),
+      ...screens.flatMap((name, i) => Array.from({ length: i + 1 }, () => ['view', name, ''])),
       ...Array.from({ length: 25 }, (_, i) => ['act', `act_number_${String(i).padStart(2, '0')}`, '']),
     ];
     for (let i = 0; i < events.length; i += 15) {
@@ -235,10 +251,22 @@ for (const width of [360, 1280])
       expect(r.status()).toBe(204);
     }
     await recordDrawnTexts(page);
-    await page.setViewportSize({ width, height: 900 });
+    await page.setViewportSize({ width, height });
     await signIn(page, app);
     await openView(page, 'Usage');
-    for (const chart of ['views', 'acts']) expect(await labelFaults(page, chart), chart).toEqual([]);
+    for (const days of [30, 90]) {
+      await page.getByLabel(`${days} days`).check();
+      await expect(page.locator('figure[data-chart="opens"] tbody tr')).toHaveCount(days);
+      for (const chart of ['opens', 'views', 'acts', 'networks'])
+        expect(await labelFaults(page, chart), `${chart}, ${days} days`).toEqual([]);
+    }
+    // A name cut short under its bar is whole in its tooltip and in the table.
+    const cut = page.locator('figure[data-chart="views"] .x-label[title="a_screen_with_a_long_name_4"]');
+    await expect(cut).toHaveText('a_screen_with_a_long_name_4');
+    expect(await cut.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect((await tableOf(page, 'views')).map((row) => row[0])).toEqual(
+      expect.arrayContaining(['a_screen_with_a_long_name_4', 'terms-of-service']),
+    );
   });
 
 test('counts in the millions are labelled whole on the count axis', async ({ page }) => {
@@ -259,7 +287,7 @@ test('counts in the millions are labelled whole on the count axis', async ({ pag
       }),
   );
   await recordDrawnTexts(page);
-  await page.setViewportSize({ width: 360, height: 900 });
+  await page.setViewportSize({ width: 412, height: 823 });
   await signIn(page, app);
   await openView(page, 'Usage');
   await expect(page.getByText('From 2026-03-01 to 2026-03-07')).toBeVisible();
@@ -300,7 +328,7 @@ test('a chart cut to its 50 largest lists the rest last as "other", in its table
       }),
   );
   await recordDrawnTexts(page);
-  await page.setViewportSize({ width: 360, height: 900 });
+  await page.setViewportSize({ width: 412, height: 823 });
   await signIn(page, app);
   await openView(page, 'Usage');
   await expect(page.locator('figure[data-chart="views"] tbody tr')).toHaveCount(51);
