@@ -21,7 +21,7 @@ export async function openView(
   name: 'Pending' | 'Reports' | 'All reviews' | 'Profiles' | 'Audit log' | 'Usage',
 ) {
   // On a phone the views are behind the header's "Views" button.
-  const toggle = page.getByRole('button', { name: 'Views' });
+  const toggle = page.getByRole('button', { name: 'Views', exact: true });
   if (await toggle.isVisible()) await toggle.click();
   await page.getByRole('navigation', { name: 'Views' }).getByRole('link', { name }).click();
   await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();

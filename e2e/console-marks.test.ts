@@ -16,16 +16,6 @@ async function answersWithMarks(page: Page) {
     for (const [word, mark] of Object.entries(marks)) body = body.replaceAll(word, mark);
     await route.fulfill({ response: answer, body });
   });
-  // The chart's axes are drawn on canvases: every text drawn is kept, to read the bar labels.
-  await page.addInitScript(() => {
-    const drawn: string[] = [];
-    (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
-      drawn.push(String(text));
-      return fillText.call(this, text, ...rest);
-    };
-  });
 }
 
 /** The view's text holds no mark itself: each is shown as its code point. */
@@ -90,8 +80,12 @@ test('reviews, names, links, reasons, notes and event names show their marks as 
   await expect(views.locator('td', { hasText: 'home' }).filter({ hasText: rlo })).toHaveText(
     `home${rlo}emoh`,
   );
+  // The bars' labels and their tooltips too.
+  const label = views.locator('.x-label', { hasText: `home${rlo}` });
+  await expect(label).toHaveAttribute('title', `home${rlo}emoh`);
   await noMarkObeyed(page);
-  const drawn = () => page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
-  await expect.poll(async () => (await drawn()).some((t) => t.startsWith(`home${rlo}`))).toBe(true);
-  for (const mark of Object.values(marks)) expect((await drawn()).join('')).not.toContain(mark);
+  const titles = await views
+    .locator('.x-label')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? '').join(''));
+  for (const mark of Object.values(marks)) expect(titles).not.toContain(mark);
 });

@@ -12,7 +12,8 @@ import {
   writer,
 } from './console-helpers';
 
-const apps = ['quilboapp', 'consoleapp'];
+// The second is an app whose reviews the usage tests do not read.
+const apps = ['quilboapp', 'layoutapp-with-an-identifier-of-40-chars'];
 
 test('a profile found by its username in another letter case is deleted with its reviews in every app', async ({
   page,

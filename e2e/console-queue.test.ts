@@ -101,7 +101,7 @@ test('the single-key shortcuts do nothing while the focus is outside the queue',
 
   for (const outside of [
     page.getByRole('button', { name: 'Sign out' }),
-    page.getByRole('navigation', { name: 'Views' }).getByRole('link', { name: 'Pending' }),
+    page.getByRole('button', { name: 'Views', exact: true }),
   ]) {
     await outside.focus();
     for (const key of ['a', 'r', 'j', 'k']) await page.keyboard.press(key);

@@ -211,8 +211,9 @@ async function labelFaults(page: Page, chart: string): Promise<string[]> {
   });
 }
 
-// The screens' names as the app sends them, and longer names anyone may post.
+// The screens' names as the app sends them, and longer names anyone may post, the longest first.
 const screens = [
+  ...Array.from({ length: 5 }, (_, i) => `a_screen_with_a_long_name_${4 - i}`),
   'home',
   'games',
   'games/snake',
@@ -228,7 +229,6 @@ const screens = [
   'privacy-policy',
   'terms-of-service',
   'delete-account',
-  ...Array.from({ length: 5 }, (_, i) => `a_screen_with_a_long_name_${i}`),
 ];
 
 for (const [width, height] of [
@@ -237,19 +237,35 @@ for (const [width, height] of [
 ] as const)
   test(`at ${width} × ${height} no two chart labels overlap and none runs past its plot`, async ({
     page,
-    request,
   }) => {
-    const events = [
-      ...screens.flatMap((name, i) => Array.from({ length: i + 1 }, () => ['view', name, ''])),
-      ...Array.from({ length: 25 }, (_, i) => ['act', `act_number_${String(i).padStart(2, '0')}`, '']),
-    ];
-    for (let i = 0; i < events.length; i += 15) {
-      const r = await request.post(`/v1/${app}/e`, {
-        headers: { 'content-type': 'text/plain' },
-        data: JSON.stringify({ d: '0123456789abcdef', p: 'app', v: '1.0', e: events.slice(i, i + 15) }),
-      });
-      expect(r.status()).toBe(204);
-    }
+    // Written here, not posted: the other tests of this app read its figures meanwhile.
+    await page.route(
+      (url) => url.pathname === '/admin/v1/stats',
+      (route) => {
+        const days = Number(new URL(route.request().url()).searchParams.get('days'));
+        return route.fulfill({
+          json: {
+            since: '2026-01-01',
+            until: new Date(Date.UTC(2026, 0, days)).toISOString().slice(0, 10),
+            opens: Array.from({ length: days }, (_, i) => ({
+              day: new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10),
+              count: i % 7,
+            })),
+            views: screens.map((name, i) => ({ name, count: 100 - i })),
+            acts: Array.from({ length: 25 }, (_, i) => ({
+              name: `act_number_${String(i).padStart(2, '0')}`,
+              count: 50 - i,
+            })),
+            networks: [
+              { source: 'tap', network: 'google', count: 9 },
+              { source: 'event', network: 'meta', count: 7 },
+              { source: 'event', network: 'tiktok', count: 3 },
+            ],
+            taps: [],
+          },
+        });
+      },
+    );
     await recordDrawnTexts(page);
     await page.setViewportSize({ width, height });
     await signIn(page, app);
@@ -264,9 +280,7 @@ for (const [width, height] of [
     const cut = page.locator('figure[data-chart="views"] .x-label[title="a_screen_with_a_long_name_4"]');
     await expect(cut).toHaveText('a_screen_with_a_long_name_4');
     expect(await cut.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-    expect((await tableOf(page, 'views')).map((row) => row[0])).toEqual(
-      expect.arrayContaining(['a_screen_with_a_long_name_4', 'terms-of-service']),
-    );
+    expect((await tableOf(page, 'views')).map((row) => row[0])).toEqual(screens);
   });
 
 test('counts in the millions are labelled whole on the count axis', async ({ page }) => {

@@ -132,7 +132,7 @@ test('every view passes an accessibility scan, with reports and a look-alike lin
   await expect(page.getByRole('status')).toHaveText('Reports dismissed.');
   await expect(card(page, review.id)).toHaveCount(0);
 
-  for (const view of ['Pending', 'All reviews', 'Usage'] as const) {
+  for (const view of ['Pending', 'All reviews', 'Profiles', 'Usage'] as const) {
     await openView(page, view);
     await expect(page.getByText('Loading…')).toHaveCount(0);
     await noWcagViolations(page);
