@@ -138,6 +138,7 @@ test.describe('on a laptop', () => {
     const r = await request.post(`/admin/v1/reviews/${id}/reject`, { headers: adminHeaders, data: { note } });
     expect(r.ok()).toBe(true);
     await signIn(page, app);
+    await noWcagViolations(page);
     await openView(page, 'Audit log');
     const cell = page.locator(`tr[data-review="${id}"] td.note`);
     await expect(cell).toHaveText(note);
@@ -155,5 +156,6 @@ test.describe('on a laptop', () => {
       };
     });
     expect(fit).toEqual({ inCell: true, tableScrolls: false, pageWidth: 1280 });
+    await noWcagViolations(page);
   });
 });

@@ -2,7 +2,7 @@
 // and the numbers of its table are those of the service's stats answer.
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { adminHeaders, openView, signIn } from './console-helpers';
+import { adminHeaders, noWcagViolations, openView, signIn } from './console-helpers';
 import { settled } from './settled';
 
 const app = 'consoleapp';
@@ -281,6 +281,7 @@ for (const [width, height] of [
     await expect(cut).toHaveText('a_screen_with_a_long_name_4');
     expect(await cut.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     expect((await tableOf(page, 'views')).map((row) => row[0])).toEqual(screens);
+    await noWcagViolations(page);
   });
 
 test('counts in the millions are labelled whole on the count axis', async ({ page }) => {
