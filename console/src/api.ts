@@ -18,10 +18,13 @@ export class ApiError extends Error {
 
 // The admin API's records are the contract's; the views take them from here, with the request.
 export type {
+  AdminProfile,
+  AdminProfileAnswer,
   AdminReview,
   AdminReviews,
   AuditEntry,
   AuditPage,
+  DeletedProfile,
   ReportGroup,
   ReportGroups,
   UsageFigures,

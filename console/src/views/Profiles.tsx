@@ -3,11 +3,11 @@
 // app picker has no say here.
 import { useRef, useState } from 'preact/hooks';
 import './Profiles.css';
-import { ApiError, errorText } from '../api';
+import { type AdminProfile, type AdminProfileAnswer, ApiError, type DeletedProfile, errorText } from '../api';
 import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { Notice } from './Notice';
-import { type AdminProfile, ProfilesResult } from './ProfilesResult';
+import { ProfilesResult } from './ProfilesResult';
 import { Confirm } from './RejectNote';
 import { useFocusLater } from './useFocusLater';
 import { useNotice } from './useNotice';
@@ -34,7 +34,7 @@ export function Profiles({ request }: ViewProps) {
     const mine = ++latest.current;
     setConfirming(false);
     try {
-      const answer = await request<{ profile: AdminProfile }>(
+      const answer = await request<AdminProfileAnswer>(
         'GET',
         `/profiles?${new URLSearchParams({ username })}`,
       );
@@ -52,7 +52,7 @@ export function Profiles({ request }: ViewProps) {
     setBusy(true);
     ++latest.current;
     try {
-      const done = await request<{ username: string; reviews: unknown[] }>('DELETE', `/profiles/${p.id}`);
+      const done = await request<DeletedProfile>('DELETE', `/profiles/${p.id}`);
       notices.ok(deletedText(done.username, done.reviews.length));
       setProfile(null);
       setTyped('');

@@ -1,31 +1,9 @@
 // A review profile as the makers see it before they delete it: who it is, since when, and what it
 // wrote in every app.
 import type { ComponentChildren } from 'preact';
-import type { Status } from '../api';
+import type { AdminProfile } from '../api';
 import { visibleMarks } from '../marks';
 import { statusTexts, when } from '../ReviewCard';
-
-/** The admin API's record of a profile found by its username. */
-export interface AdminProfile {
-  id: number;
-  username: string;
-  name: string;
-  avatar_url: string;
-  created_at: number;
-  created_app: string;
-  reviews: {
-    id: number;
-    app: string;
-    text: string;
-    btn_text: string;
-    btn_kind: string;
-    btn_url: string;
-    status: Status;
-    note: string;
-    created_at: number;
-    updated_at: number;
-  }[];
-}
 
 export function ProfilesResult({
   profile,
