@@ -110,7 +110,8 @@ export async function apiDocuments(app: FastifyInstance, ctx: Ctx): Promise<void
     swagger,
     options(ctx, 'adminApi', {
       title: 'Quilbo review service: admin API',
-      description: 'What the makers read and decide: moderation, reports, the audit log and usage figures.',
+      description:
+        'What the makers read and decide: moderation, reports, the audit log, usage figures, and review profiles found by their username and deleted.',
     }),
   );
   app.get('/v1/openapi.json', documentRoute(errors()), serve(app.publicApi.bind(app)));
