@@ -54,6 +54,12 @@ export function noBody(
   return Type.Unsafe<void>({ type: 'null', description, ...(headers ? { headers } : {}) });
 }
 
+/** The 304 of a public page (http/cache.ts): the copy named in If-None-Match is current. */
+export const notModified = noBody('Not modified: the copy named in If-None-Match is the current page.', {
+  ETag: { type: 'string', description: 'The tag of the current page.' },
+  'Cache-Control': { type: 'string', description: 'How long shared caches may answer it.' },
+});
+
 /** The error answers of a route: the statuses given, and those every route can answer. */
 export function errors<S extends ErrorStatus>(...statuses: S[]) {
   const all = [...new Set<ErrorStatus>([...statuses, ...always])].sort((a, b) => a - b);

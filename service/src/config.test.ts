@@ -3,6 +3,7 @@
 // token is wrong or the console being opened to whoever guesses it.
 import { describe, expect, it } from 'vitest';
 import { type Config, ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
+import { publicCacheControl } from './http/cache';
 import { type TestService, testService } from './test/app';
 
 const tooShort =
@@ -109,5 +110,23 @@ describe('DRAIN_DELAY_MS', () => {
         `DRAIN_DELAY_MS must be a whole number of milliseconds from 0 to 3600000, not "${text}"`,
       ),
     );
+  });
+});
+
+describe('PAGE_S_MAXAGE and PAGE_STALE_SECONDS', () => {
+  it('default to 2 and 30 seconds and say so to shared caches', () => {
+    expect(publicCacheControl(loadConfig({}))).toBe(
+      'public, max-age=0, s-maxage=2, stale-while-revalidate=30',
+    );
+    expect(publicCacheControl(loadConfig({ PAGE_S_MAXAGE: '0', PAGE_STALE_SECONDS: '86400' }))).toBe(
+      'public, max-age=0, s-maxage=0, stale-while-revalidate=86400',
+    );
+  });
+
+  it.each(['-1', '1.5', '2s', ' 2', '1e1', '86401'])('refuse %j', (text) => {
+    for (const name of ['PAGE_S_MAXAGE', 'PAGE_STALE_SECONDS'])
+      expect(() => loadConfig({ [name]: text })).toThrow(
+        new ConfigError(`${name} must be a whole number of seconds from 0 to 86400, not "${text}"`),
+      );
   });
 });

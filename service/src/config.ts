@@ -56,6 +56,13 @@ export interface Config {
   consoleDir: string;
   /** Days that raw usage events and taps are kept; the daily rollups stay. */
   eventsKeepDays: number;
+  /**
+   * How long a shared cache (a CDN, a caching proxy) may answer the public pages, the reviews
+   * lists and the pictures list, without asking the service again: their `s-maxage`, in seconds.
+   */
+  pageSMaxAge: number;
+  /** How long past that it may still answer a kept page while it fetches the next one. */
+  pageStaleSeconds: number;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -83,6 +90,15 @@ function wait(text: string | undefined, fallback: number, name: string): number 
   const n = Number(text);
   if (!/^[0-9]+$/.test(text) || n > 3_600_000)
     throw new ConfigError(`${name} must be a whole number of milliseconds from 0 to 3600000, not "${text}"`);
+  return n;
+}
+
+/** Whole seconds from 0 up to a day. */
+function seconds(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!/^[0-9]+$/.test(text) || n > 86_400)
+    throw new ConfigError(`${name} must be a whole number of seconds from 0 to 86400, not "${text}"`);
   return n;
 }
 
@@ -241,5 +257,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsToken: bearerToken(env.METRICS_TOKEN, 'METRICS_TOKEN'),
     consoleDir: env.CONSOLE_DIR ?? `${repoRoot}console/dist`,
     eventsKeepDays: count(env.EVENTS_KEEP_DAYS, 400, 'EVENTS_KEEP_DAYS'),
+    pageSMaxAge: seconds(env.PAGE_S_MAXAGE, 2, 'PAGE_S_MAXAGE'),
+    pageStaleSeconds: seconds(env.PAGE_STALE_SECONDS, 30, 'PAGE_STALE_SECONDS'),
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tagPage } from './http/cache';
 import { PageCache } from './pageCache';
 import { adminToken, type TestService, testService } from './test/app';
 
@@ -6,21 +7,22 @@ describe('PageCache', () => {
   it('keeps a page for its time, drops it on a change, and never keeps one read before a change', () => {
     let t = 1000;
     const cache = new PageCache(() => t, 2000);
-    cache.set('a:5', 'one', cache.mark());
-    expect(cache.get('a:5')).toBe('one');
+    const one = tagPage('one');
+    cache.set('a:5', one, cache.mark());
+    expect(cache.get('a:5')).toBe(one);
     t += 1999;
-    expect(cache.get('a:5')).toBe('one');
+    expect(cache.get('a:5')).toBe(one);
     t += 1;
     expect(cache.get('a:5')).toBeUndefined();
 
-    cache.set('a:5', 'two', cache.mark());
+    cache.set('a:5', tagPage('two'), cache.mark());
     cache.clear();
     expect(cache.get('a:5')).toBeUndefined();
 
     // A read that began before a write and ends after it holds the old list.
     const mark = cache.mark();
     cache.clear();
-    cache.set('a:5', 'stale', mark);
+    cache.set('a:5', tagPage('stale'), mark);
     expect(cache.get('a:5')).toBeUndefined();
   });
 });

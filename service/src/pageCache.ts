@@ -1,8 +1,10 @@
-// The first page of each app's reviews, kept as its JSON text for a moment: every phone asks for
-// it each time the app opens, and it changes only when a review or its writer does.
+// The first page of each app's reviews, kept as its JSON text with its ETag for a moment: every
+// phone asks for it each time the app opens, and it changes only when a review or its writer does.
+// A caller whose copy is current is answered 304 from the kept tag, without a read or a hash.
+import type { TaggedPage } from './http/cache';
 
 export class PageCache {
-  private readonly pages = new Map<string, { json: string; at: number }>();
+  private readonly pages = new Map<string, { page: TaggedPage; at: number }>();
   /** Moves on with every change, so a page read before a change is never kept after it. */
   private generation = 0;
   hits = 0;
@@ -16,13 +18,13 @@ export class PageCache {
     private readonly ttlMs = 2000,
   ) {}
 
-  get(key: string): string | undefined {
-    const page = this.pages.get(key);
-    if (page) {
-      const age = this.now() - page.at;
+  get(key: string): TaggedPage | undefined {
+    const kept = this.pages.get(key);
+    if (kept) {
+      const age = this.now() - kept.at;
       if (age >= 0 && age < this.ttlMs) {
         this.hits++;
-        return page.json;
+        return kept.page;
       }
       this.pages.delete(key);
     }
@@ -35,9 +37,9 @@ export class PageCache {
     return this.generation;
   }
 
-  set(key: string, json: string, mark: number): void {
+  set(key: string, page: TaggedPage, mark: number): void {
     if (mark !== this.generation) return;
-    this.pages.set(key, { json, at: this.now() });
+    this.pages.set(key, { page, at: this.now() });
   }
 
   /** Called by every write that can change a listed review, its writer's name or picture. */

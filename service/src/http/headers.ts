@@ -1,8 +1,9 @@
-// The headers every answer carries: the security policy, and which origins may read it (CORS),
-// with the preflights that ask.
+// The headers every answer carries: the security policy, which origins may read it (CORS), and
+// no-store unless the route marks its answer public; with the preflights that ask.
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import { rawHeader } from './cache';
 import { jsonErrorBody } from './errors';
 
 export function securityHeaders(config: Config): Record<string, string> {
@@ -24,19 +25,9 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
-/**
- * The Origin header as `headers.origin` would give it (repeats joined by ", "), read from the raw
- * list: Node builds `headers` on first use, which costs more than the rest of a cached answer.
- */
+/** The Origin header as `headers.origin` would give it, read from the raw list (see rawHeader). */
 export function originOf(rawHeaders: readonly string[]): string | undefined {
-  let origin: string | undefined;
-  for (let i = 0; i < rawHeaders.length - 1; i += 2) {
-    const name = rawHeaders[i] as string;
-    if (name.length !== 6 || name.toLowerCase() !== 'origin') continue;
-    const value = rawHeaders[i + 1] as string;
-    origin = origin === undefined ? value : `${origin}, ${value}`;
-  }
-  return origin;
+  return rawHeader(rawHeaders, 'origin');
 }
 
 /**
@@ -50,6 +41,9 @@ export function answerHeaders(app: FastifyInstance, config: Config): void {
     for (const [name, value] of headers) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
+    // No cache on the way keeps an answer unless its route says it may: only the public pages
+    // do (cache.ts), and nothing that depends on a token, a cookie or the state of a call is one.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     // Which origins may read the answer, as the CORS plugin says it on a preflight; an answer
     // differs by origin, so caches are told to keep them apart.
     const vary = reply.getHeader('vary');

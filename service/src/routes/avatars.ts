@@ -1,11 +1,11 @@
 // The pictures on offer and the picture files themselves.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors } from '../answers';
+import { errors, notModified } from '../answers';
 import { type AvatarSet, avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { Sentences, UserError } from '../domain/errors';
-import { noStore } from './common';
+import { publicCacheControl, sendPublicPage, tagPage } from '../http/cache';
 
 export const AvatarsRecord = Type.Object({
   avatars: Type.Array(Type.Object({ id: Type.String(), url: Type.String() })),
@@ -13,18 +13,20 @@ export const AvatarsRecord = Type.Object({
 
 export function avatarRoutes(fastify: FastifyInstance, ctx: Ctx, avatars: AvatarSet) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const cacheControl = publicCacheControl(ctx.config);
+  // The set is read once at start: the list, and so its tag, stay as they are until a restart.
+  const list = tagPage(
+    JSON.stringify({ avatars: avatars.ids.map((id) => ({ id, url: avatarUrl(ctx.config.publicBase, id) })) }),
+  );
 
   app.get(
     '/v1/avatars',
     {
       schema: {
-        response: { 200: AvatarsRecord, ...errors() },
+        response: { 200: AvatarsRecord, 304: notModified, ...errors() },
       },
     },
-    async (_request, reply) => {
-      reply.headers(noStore);
-      return { avatars: avatars.ids.map((id) => ({ id, url: avatarUrl(ctx.config.publicBase, id) })) };
-    },
+    (request, reply) => sendPublicPage(request, reply, list, cacheControl),
   );
 
   app.get(

@@ -1,16 +1,17 @@
 // The reviews list of an app, and reports of its reviews.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { errors } from '../answers';
+import type { FastifyInstance } from 'fastify';
+import { errors, notModified } from '../answers';
 import { avatarUrl } from '../avatars';
 import type { Ctx } from '../context';
 import { reasonCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
+import { publicCacheControl, sendPublicPage, tagPage } from '../http/cache';
 import { limited } from '../limits';
 import { addReport } from '../repo/activity';
 import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
-import { AppParams, check, Done, noStore, parseId, requireApp, TextOf } from './common';
+import { AppParams, check, Done, parseId, requireApp, TextOf } from './common';
 
 const maxLimit = 20;
 const Digits = Type.String({ pattern: '^[0-9]{1,9}$' });
@@ -29,11 +30,6 @@ export const ReviewsPageRecord = Type.Object({
   all_sample: Type.Boolean(),
 });
 
-/** Sends JSON already written as text; Fastify passes a JSON text through unserialized. */
-function sendText(reply: FastifyReply, text: string): void {
-  reply.type('application/json; charset=utf-8').send(text);
-}
-
 /** The service's own tap link of a review's web button; the app appends its query to it. */
 export function tapLink(publicBase: string, app: string, id: number): string {
   return `${publicBase}/v1/${app}/go/${id}`;
@@ -41,6 +37,7 @@ export function tapLink(publicBase: string, app: string, id: number): string {
 
 export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const cacheControl = publicCacheControl(ctx.config);
 
   async function readPage(id: string, offset: number, limit: number): Promise<Wire.ReviewsPage> {
     const [rows, real] = await Promise.all([
@@ -72,28 +69,32 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
         tags: ['reviews'],
         params: AppParams,
         querystring: Type.Object({ offset: Type.Optional(Digits), limit: Type.Optional(Digits) }),
-        response: { 200: ReviewsPageRecord, ...errors(404) },
+        response: { 200: ReviewsPageRecord, 304: notModified, ...errors(404) },
       },
     },
     // Not async: a first page from the cache is answered at once, without a promise on the way.
+    // The page is the same for every caller (no token plays a part in it), so caches may share it.
     (request, reply) => {
       const id = requireApp(ctx, request.params.app);
       const offset = Number(request.query.offset ?? 0);
       const limit = Math.min(Math.max(Number(request.query.limit ?? 5), 1), maxLimit);
-      reply.headers(noStore);
-      if (offset !== 0) return readPage(id, offset, limit);
+      // The same text the schema's serializer writes: the record holds exactly its fields.
+      const build = (page: Wire.ReviewsPage) => tagPage(JSON.stringify(page));
+      if (offset !== 0)
+        return readPage(id, offset, limit).then((page) =>
+          sendPublicPage(request, reply, build(page), cacheControl),
+        );
       const key = `${id}:${limit}`;
       const cached = ctx.pages.get(key);
       if (cached !== undefined) {
-        sendText(reply, cached);
+        sendPublicPage(request, reply, cached, cacheControl);
         return;
       }
       const mark = ctx.pages.mark();
       return readPage(id, 0, limit).then((page) => {
-        // The same text the schema's serializer writes: the record holds exactly its fields.
-        const text = JSON.stringify(page);
-        ctx.pages.set(key, text, mark);
-        sendText(reply, text);
+        const tagged = build(page);
+        ctx.pages.set(key, tagged, mark);
+        sendPublicPage(request, reply, tagged, cacheControl);
       });
     },
   );
