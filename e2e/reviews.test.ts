@@ -1,6 +1,7 @@
 // The reviews list on the home screen, in Chromium against the real service; page.route stands in
 // for the service where a test needs answers it cannot be made to give (repeats, faults).
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { adminHeaders } from './console-helpers';
 import { axeScan } from './settled';
 
 const reviewsUrl = /\/v1\/quilboapp\/reviews\?/;
@@ -69,6 +70,42 @@ test('the live list fills its box with exactly five snapping cards, and its butt
   }
   await page.locator('.review-card button.review-btn').first().click();
   await expect(page).toHaveURL(/\/play\/$/);
+});
+
+// The service lets caches keep the page (with an ETag) and serve a kept copy while they ask
+// again; the web view's own cache must never hand the list the page of its last opening.
+test('a review approved since the list last opened is on it when it opens again', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(5);
+
+  const username = `e2e_${Math.random().toString(36).slice(2, 12)}`;
+  const text = `Approved just now, ${username}`;
+  const signUp = await request.post('/v1/auth/register', {
+    data: { username, password: 'a long pass phrase', name: 'Fresh', app: 'quilboapp' },
+  });
+  const auth = { Authorization: `Bearer ${(await signUp.json()).token}` };
+  const put = await request.put('/v1/quilboapp/review', {
+    headers: auth,
+    data: { text, btn_text: 'Play', btn_kind: 'app', btn_url: '' },
+  });
+  expect(put.ok()).toBe(true);
+  const pending = await request.get('/admin/v1/reviews?status=pending&app=quilboapp', {
+    headers: adminHeaders,
+  });
+  const { reviews } = (await pending.json()) as { reviews: { id: number; username: string }[] };
+  const id = reviews.find((r) => r.username === username)?.id;
+  expect((await request.post(`/admin/v1/reviews/${id}/approve`, { headers: adminHeaders })).ok()).toBe(true);
+
+  // My review and back: the list opens afresh and asks for its first page again.
+  await page.evaluate(() => {
+    location.hash = '#my-review';
+  });
+  await expect(page.getByRole('button', { name: 'Create my profile' })).toBeVisible();
+  await page.goBack();
+  await expect(cards(page).filter({ hasText: text })).toHaveCount(1);
 });
 
 test.describe('Load More', () => {

@@ -62,6 +62,11 @@ async function send(
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      // The public pages tell caches they may serve a kept copy while they fetch the next
+      // (stale-while-revalidate), and the web view's own cache does so too: it would hand the list
+      // a page from the last visit. This asks the service every time, which answers 304 when the
+      // kept copy is still current, so a fresh list costs no body.
+      ...(method === 'GET' ? { cache: 'no-cache' as const } : {}),
     });
     status = response.status;
     text = await response.text();
