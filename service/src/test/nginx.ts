@@ -48,13 +48,13 @@ export function loopbackSite(docs: string, port: number, upstreamPort: number, c
 }
 
 /** The main file around the site: nginx.conf's part, with every path of its own in `dir`. */
-function mainConfig(dir: string, site: string): string {
+function mainConfig(dir: string, site: string, workers: number | 'auto'): string {
   const paths = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((name) => `  ${name}_temp_path ${join(dir, name)};`)
     .join('\n');
   // As root the workers would run as "nobody" of group "nobody", which Debian does not have.
   const user = process.getuid?.() === 0 ? 'user root;\n' : '';
-  return `daemon off;\nworker_processes 1;\n${user}pid ${join(dir, 'nginx.pid')};\nerror_log ${join(dir, 'error.log')} warn;\nevents { worker_connections 1024; }\nhttp {\n  access_log off;\n${paths}\n  include ${site};\n}\n`;
+  return `daemon off;\nworker_processes ${workers};\n${user}pid ${join(dir, 'nginx.pid')};\nerror_log ${join(dir, 'error.log')} warn;\nevents { worker_connections 1024; }\nhttp {\n  access_log off;\n${paths}\n  include ${site};\n}\n`;
 }
 
 export interface CachingProxy {
@@ -62,11 +62,18 @@ export interface CachingProxy {
   stop(): Promise<void>;
 }
 
-/** nginx on a free port; a port taken between the look and the bind is tried again on another. */
-export async function startCachingProxy(bin: string, upstreamPort: number): Promise<CachingProxy> {
+/**
+ * nginx on a free port; a port taken between the look and the bind is tried again on another.
+ * One worker unless told: a test needs no more, a bench takes one per core as Debian's nginx.conf.
+ */
+export async function startCachingProxy(
+  bin: string,
+  upstreamPort: number,
+  workers: number | 'auto' = 1,
+): Promise<CachingProxy> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(bin, upstreamPort);
+      return await startOnce(bin, upstreamPort, workers);
     } catch (error) {
       if (!(error instanceof Error && /Address already in use/i.test(error.message)) || attempt === 5)
         throw error;
@@ -74,7 +81,7 @@ export async function startCachingProxy(bin: string, upstreamPort: number): Prom
   }
 }
 
-async function startOnce(bin: string, upstreamPort: number): Promise<CachingProxy> {
+async function startOnce(bin: string, upstreamPort: number, workers: number | 'auto'): Promise<CachingProxy> {
   const dir = mkdtempSync(join(tmpdir(), 'quilbo-nginx-'));
   const port = await freePort();
   const site = join(dir, 'site.conf');
@@ -83,7 +90,7 @@ async function startOnce(bin: string, upstreamPort: number): Promise<CachingProx
     loopbackSite(readFileSync(nginxConfig, 'utf8'), port, upstreamPort, join(dir, 'cache')),
   );
   const main = join(dir, 'nginx.conf');
-  writeFileSync(main, mainConfig(dir, site));
+  writeFileSync(main, mainConfig(dir, site, workers));
   const child: ChildProcess = spawn(bin, ['-p', dir, '-c', main, '-e', join(dir, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
