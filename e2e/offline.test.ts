@@ -125,7 +125,16 @@ test.describe('the offline app', () => {
     const moved = await page.goto('/games');
     expect(moved?.request().redirectedFrom()?.url()).toMatch(/\/games$/);
     await expect(page.getByRole('heading', { name: 'Arcade games', exact: true })).toBeVisible();
+    // The worker keeps none of the service's answers: the list's own call, asked as the hub asks
+    // it, goes through the worker online and fails offline instead of coming back with that page.
+    const call = () =>
+      fetch('/v1/quilboapp/reviews?offset=0&limit=5', { cache: 'no-cache' }).then(
+        (r) => `answered ${r.status}`,
+        () => 'failed',
+      );
+    expect(await page.evaluate(call)).toBe('answered 200');
     await context.setOffline(true);
+    expect(await page.evaluate(call)).toBe('failed');
 
     const screens: [string, string][] = [
       ['/games/', 'Arcade games'],
