@@ -30,6 +30,11 @@ export const ReviewsPageRecord = Type.Object({
   all_sample: Type.Boolean(),
 });
 
+/** A page as its JSON text, the same the schema's serializer writes (it holds exactly its fields). */
+function tagged(page: Wire.ReviewsPage) {
+  return tagPage(JSON.stringify(page));
+}
+
 /** The service's own tap link of a review's web button; the app appends its query to it. */
 export function tapLink(publicBase: string, app: string, id: number): string {
   return `${publicBase}/v1/${app}/go/${id}`;
@@ -78,11 +83,9 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const id = requireApp(ctx, request.params.app);
       const offset = Number(request.query.offset ?? 0);
       const limit = Math.min(Math.max(Number(request.query.limit ?? 5), 1), maxLimit);
-      // The same text the schema's serializer writes: the record holds exactly its fields.
-      const build = (page: Wire.ReviewsPage) => tagPage(JSON.stringify(page));
       if (offset !== 0)
         return readPage(id, offset, limit).then((page) =>
-          sendPublicPage(request, reply, build(page), cacheControl),
+          sendPublicPage(request, reply, tagged(page), cacheControl),
         );
       const key = `${id}:${limit}`;
       const cached = ctx.pages.get(key);
@@ -92,9 +95,9 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
       }
       const mark = ctx.pages.mark();
       return readPage(id, 0, limit).then((page) => {
-        const tagged = build(page);
-        ctx.pages.set(key, tagged, mark);
-        sendPublicPage(request, reply, tagged, cacheControl);
+        const fresh = tagged(page);
+        ctx.pages.set(key, fresh, mark);
+        sendPublicPage(request, reply, fresh, cacheControl);
       });
     },
   );
