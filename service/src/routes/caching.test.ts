@@ -36,7 +36,7 @@ const admin = (method: 'GET' | 'POST', url: string) =>
   });
 
 let writers = 0;
-/** A new writer's review, pending; its id and the writer's token. */
+/** A new writer's review, pending; its id, and the writer's username and token. */
 async function pendingReview() {
   const username = `Cachy_${writers++}`;
   const token = await s.signUp(username, 'correct horse', username);
@@ -49,7 +49,7 @@ async function pendingReview() {
   expect(saved.statusCode).toBe(200);
   const all = (await admin('GET', '/admin/v1/reviews?status=pending')).json().reviews;
   const id = all.find((r: { username: string }) => r.username === username).id as number;
-  return { id, token };
+  return { id, username, token };
 }
 
 describe.each([
@@ -133,29 +133,36 @@ describe('answers caches must not keep', () => {
   });
 
   it('every signed-in call, and every call that answers a token, is no-store', async () => {
-    const { id, token } = await pendingReview();
+    const { id, username, token } = await pendingReview();
     await admin('POST', `/admin/v1/reviews/${id}/approve`);
     const other = await s.signUp(`Cachy_${writers++}`);
     const review = { text: 'Seen by no cache at all', btn_text: 'Play', btn_kind: 'app' };
-    const login = { username: 'Cachy_0', password: 'correct horse', app: 'quilboapp' };
-    const calls: [string, () => ReturnType<TestService['call']>][] = [
-      ['GET /v1/me', () => s.call('GET', '/v1/me?app=quilboapp', undefined, token)],
-      ['GET /v1/me with a wrong token', () => s.call('GET', '/v1/me', undefined, 'x'.repeat(40))],
-      ['PATCH /v1/me', () => s.call('PATCH', '/v1/me', { name: 'Renamed' }, token)],
-      ['PUT my review', () => s.call('PUT', '/v1/quilboapp/review', review, other)],
-      ['DELETE my review', () => s.call('DELETE', '/v1/quilboapp/review', undefined, other)],
-      ['POST sign-in', () => s.call('POST', '/v1/auth/login', login)],
-      ['POST sign-up', () => s.call('POST', '/v1/auth/register', { ...login, username: 'Cachy_new' })],
-      ['GET admin reviews', () => admin('GET', '/admin/v1/reviews?status=all')],
-      ['POST sign-out', () => s.call('POST', '/v1/auth/logout', {}, other)],
-      ['DELETE /v1/me', () => s.call('DELETE', '/v1/me', { password: 'correct horse' }, token)],
+    const login = { username, password: 'correct horse', app: 'quilboapp' };
+    const calls: [string, number, () => ReturnType<TestService['call']>][] = [
+      ['GET /v1/me', 200, () => s.call('GET', '/v1/me?app=quilboapp', undefined, token)],
+      ['GET /v1/me with a wrong token', 401, () => s.call('GET', '/v1/me', undefined, 'x'.repeat(40))],
+      ['PATCH /v1/me', 200, () => s.call('PATCH', '/v1/me', { name: 'Renamed' }, token)],
+      ['PUT my review', 200, () => s.call('PUT', '/v1/quilboapp/review', review, other)],
+      ['DELETE my review', 200, () => s.call('DELETE', '/v1/quilboapp/review', undefined, other)],
+      ['POST sign-in', 200, () => s.call('POST', '/v1/auth/login', login)],
+      ['POST sign-up', 201, () => s.call('POST', '/v1/auth/register', { ...login, username: 'Cachy_new' })],
+      ['GET admin reviews', 200, () => admin('GET', '/admin/v1/reviews?status=all')],
+      ['POST sign-out', 200, () => s.call('POST', '/v1/auth/logout', {}, other)],
+      ['DELETE /v1/me', 200, () => s.call('DELETE', '/v1/me', { password: 'correct horse' }, token)],
     ];
     const seen = [];
-    for (const [name, call] of calls) {
+    for (const [name, , call] of calls) {
       const r = await call();
-      seen.push({ name, cacheControl: r.headers['cache-control'], etag: r.headers.etag });
+      seen.push({
+        name,
+        status: r.statusCode,
+        cacheControl: r.headers['cache-control'],
+        etag: r.headers.etag,
+      });
     }
-    expect(seen).toEqual(calls.map(([name]) => ({ name, cacheControl: 'no-store', etag: undefined })));
+    expect(seen).toEqual(
+      calls.map(([name, status]) => ({ name, status, cacheControl: 'no-store', etag: undefined })),
+    );
   });
 
   it('the reviews page asked for with a token is the page everyone gets: no part of it is the caller’s', async () => {
