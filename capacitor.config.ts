@@ -17,6 +17,9 @@ const config: CapacitorConfig = {
     path: 'android',
     backgroundColor: themeColour,
     allowMixedContent: false,
+    // The oldest web view the pages run in as built: the styles' dvh units (docs/android.md says
+    // why; scripts/webview-floor.test.ts holds it to the build).
+    minWebViewVersion: 108,
     // Web contents debugging stays at Capacitor's default: on in debug builds only.
   },
   plugins: {
