@@ -1,13 +1,21 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadConfigFromFile } from 'vite';
 import { describe, expect, it } from 'vitest';
-import viteConfig from '../app/vite.config';
 import config from '../capacitor.config';
 import { appScripts, appStyles, scriptsFloor, stylesFloor } from './webview-floor';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function buildTargets() {
-  const { target, cssTarget } = viteConfig.build ?? {};
+/** The targets the app's build hands esbuild, read from its Vite configuration as Vite reads it. */
+async function buildTargets() {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(root, 'app/vite.config.ts'),
+    join(root, 'app'),
+    'silent',
+  );
+  const { target, cssTarget } = loaded?.config.build ?? {};
   if (typeof target !== 'string' && !Array.isArray(target))
     throw new Error(`app/vite.config.ts names no build target esbuild can read (${String(target)})`);
   return { scripts: target, styles: cssTarget || target };
@@ -15,7 +23,7 @@ function buildTargets() {
 
 describe("the shell's oldest web view", () => {
   it('is the newest Chromium that the scripts and the styles of the build need, and no newer', async () => {
-    const targets = buildTargets();
+    const targets = await buildTargets();
     const scripts = await scriptsFloor(await appScripts(root, targets.scripts));
     const styles = await stylesFloor(await appStyles(root, targets.styles));
     expect(
