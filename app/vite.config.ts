@@ -83,13 +83,43 @@ function scriptLast(): Plugin {
 }
 
 /**
- * Marks the scripts that run whole as soon as they arrive: the app's own (it draws every screen) and
+ * Preloads the app's own chunk, and the chunks it needs, from every page: the page's script starts
+ * it only after the first paint, but it is fetched and compiled while the page is parsed.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'quilbo-preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((f) => f.type === 'chunk');
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/app.tsx')));
+        if (!app) return html;
+        // The page's own script, which the app's chunk imports helpers from, is fetched already.
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const links = [app.fileName, ...app.imports.filter((file) => !entries.has(file))].map(
+          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+        );
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * Marks the scripts that run whole as soon as they arrive: the app's own (the page's script and the
+ * chunk that draws every screen) and
  * the hub's (the home screen's reviews). Chromium then compiles all their functions while the file
  * streams in, off the main thread, instead of one by one on the main thread the first time each is
  * called, which was where hydration and the first review card spent much of their time. The other
  * chunks stay lazily compiled: most of their code runs later or never.
  */
-const eagerChunks = [/\/src\/main\.tsx$/, /\/src\/hub\/hub\.tsx$/];
+const eagerChunks = [/\/src\/main\.tsx$/, /\/src\/app\.tsx$/, /\/src\/hub\/hub\.tsx$/];
 const eagerHint = '//# allFunctionsCalledOnLoad\n';
 
 function compileEagerly(): Plugin {
@@ -153,6 +183,7 @@ function lazyModulesOwnChunks(): Plugin {
 export default defineConfig({
   plugins: [
     scriptLast(),
+    preloadApp(),
     compileEagerly(),
     lazyModulesOwnChunks(),
     offlineApp(),

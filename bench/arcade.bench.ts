@@ -21,7 +21,7 @@ function gameCodeBytes(name: string): number {
   if (!first) return Number.NaN;
   const seen = new Set<string>();
   const visit = (file: string) => {
-    if (seen.has(file) || file.startsWith('main-') || file.startsWith('GameScreen-')) return;
+    if (seen.has(file) || /^(main|app|GameScreen)-/.test(file)) return;
     seen.add(file);
     const code = readFileSync(join(assets, file), 'utf8');
     for (const m of code.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)) visit(m[1]!);

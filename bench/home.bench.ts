@@ -14,8 +14,8 @@ const gzipOf = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9
 const sumGzip = (files: string[]) => files.reduce((sum, f) => sum + gzipOf(f), 0);
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
 // The parts the hub loads later on its own (My review, and the bridge's library inside the shell):
-// the chunks it imports dynamically and their styles, named in the hub's script. The app's main
-// chunk, already loaded, is left out.
+// the chunks it imports dynamically and their styles, named in the hub's script. The app's own
+// chunks, already loaded, are left out.
 const hubScript = hubFiles
   .filter((f) => f.endsWith('.js'))
   .map((f) => readFileSync(join(assets, f), 'utf8'))
@@ -25,7 +25,7 @@ const laterFiles = [
     ...[...hubScript.matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((m) => m[1] ?? ''),
     ...[...hubScript.matchAll(/"assets\/([\w-]+\.css)"/g)].map((m) => m[1] ?? ''),
   ]),
-].filter((f) => f && !f.startsWith('main-') && !hubFiles.includes(f));
+].filter((f) => f && !/^(main|app)-/.test(f) && !hubFiles.includes(f));
 const hubGzip = sumGzip(hubFiles);
 const laterGzip = sumGzip(laterFiles);
 console.log(

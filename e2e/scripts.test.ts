@@ -1,18 +1,28 @@
-// The built scripts as Chromium gets them: the app's own and the hub's are marked to be compiled
-// whole while they stream in, the screens' and games' chunks are left to compile as they run.
+// The built scripts as Chromium gets them: the page's own small script and the app's chunk, which
+// the page preloads, and the hub's are marked to be compiled whole while they stream in; the
+// screens' and games' chunks are left to compile as they run.
 import { expect, test } from '@playwright/test';
 
 const hint = '//# allFunctionsCalledOnLoad\n';
 
-test('the app and hub scripts lead with the compile hint, a screen chunk does not', async ({ request }) => {
+test('the page, app and hub scripts lead with the compile hint, a screen chunk does not', async ({
+  request,
+}) => {
   const html = await (await request.get('/')).text();
   const main = html.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1];
   expect(main).toMatch(/\/assets\/main-[\w-]+\.js$/);
-  const mainCode = await (await request.get(main as string)).text();
-  expect(mainCode.startsWith(hint)).toBe(true);
+  // The app's chunk is preloaded from the page's head, the one chunk that is.
+  const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(preloads).toEqual([expect.stringMatching(/^\/assets\/app-[\w-]+\.js$/)]);
+  const app = preloads[0] as string;
+  const appCode = await (await request.get(app)).text();
+  expect((await (await request.get(main as string)).text()).startsWith(hint)).toBe(true);
+  expect(appCode.startsWith(hint)).toBe(true);
 
-  // Chunks are named in the app's script by their path beside it, or from the site's root.
-  const chunk = (name: string) => mainCode.match(new RegExp(`\\b${name}-[\\w-]+\\.js`))?.[0];
+  // Chunks are named in the app's chunk by their path beside it, or from the site's root.
+  const chunk = (name: string) => appCode.match(new RegExp(`\\b${name}-[\\w-]+\\.js`))?.[0];
   for (const [name, eager] of [
     ['hub', true],
     ['GamesScreen', false],
