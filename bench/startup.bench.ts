@@ -1,5 +1,6 @@
 // Start-up of the app in a throttled phone-sized Chromium: paint times, blocking time after the first
-// paint and the JavaScript loaded before the page is idle, against a bare static page.
+// paint and the JavaScript loaded before the page is idle, against the same pages without their
+// scripts and a bare static page.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,12 +17,15 @@ writeFileSync(
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title><link rel="stylesheet" href="/assets/${css}"></head><body><div class="app-column"><header class="app-header"><a class="brand" href="/">Quilbo App</a></header><main class="app-main"><h1>Quilbo App</h1><p>A bare page with the app's stylesheet.</p></main></div></body></html>`,
 );
 
-// The same pre-rendered pages without the app's script: what a static site would paint.
+// The same pre-rendered pages without the app's scripts, the page's own and the ones it preloads:
+// what a static site would paint.
 for (const [page, copy] of [
   ['index.html', 'static-home.html'],
   ['games/index.html', 'static-games.html'],
 ]) {
-  const html = readFileSync(join(dist, page!), 'utf8').replace(/<script type="module"[^>]*><\/script>/g, '');
+  const html = readFileSync(join(dist, page!), 'utf8')
+    .replace(/<script type="module"[^>]*><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
   writeFileSync(join(dist, copy!), html);
 }
 
@@ -106,10 +110,14 @@ try {
     ['/games/', '/static-games.html'],
   ] as const) {
     const fcp = med(path, 'fcp');
-    // Each round's page against the bare page loaded moments later in the same round.
+    // Each round's page against the bare page and its own copy without scripts, loaded moments later
+    // in the same round.
     const paired = median(results[path]!.map((s, i) => s.fcp / bareFcp[i]!));
+    const pairedSame = median(results[path]!.map((s, i) => s.fcp / results[same]![i]!.fcp));
+    // The target is on the same page without its scripts: what the scripts cost the first paint.
+    // The bare page stays for the record; most of the way to it is the page's own content.
     console.log(
-      `FCP ratio ${path}: ÷ bare page ${fmt(fcp / bare, 2)} (target ≤ 1.1; round by round ${fmt(paired, 2)}); ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)}`,
+      `FCP ratio ${path}: ÷ the same page without its script ${fmt(fcp / med(same, 'fcp'), 2)} (target ≤ 1.05; round by round ${fmt(pairedSame, 2)}); ÷ bare page ${fmt(fcp / bare, 2)} (round by round ${fmt(paired, 2)})`,
     );
   }
   console.log(
