@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { scriptMsBeforeFirstPaint } from './firstPaint';
 import { benchDist, fmt, launch, median, percentile, phonePage, root, startServer } from './lib';
 
 // A first paint lands on a frame of the page's clock, so each sample moves in steps of a frame
@@ -122,6 +123,21 @@ try {
   }
   console.log(
     `initial JS of "/": ${fmt(med('/', 'initialJs') / 1024, 2)} KB gzip (target ≤ 25); TBT of "/": ${fmt(med('/', 'tbt'))} ms (target ≤ 30)`,
+  );
+  // What the scripts cost the first paint, from traces: far steadier on a busy machine than the
+  // paint times the ratios above are made of. A load either runs its first script before the first
+  // frame or just after it, so the figure is the mean over the loads, not their median.
+  const traced = 12;
+  const scriptMs: Record<string, number[]> = { '/': [], '/games/': [] };
+  for (let i = 0; i < traced; i++)
+    for (const path of Object.keys(scriptMs))
+      scriptMs[path]!.push(await scriptMsBeforeFirstPaint(browser, `${server.base}${path}`));
+  console.log(
+    `script work on the main thread before the first paint, 4× CPU (traced, mean of ${traced} loads): ${Object.entries(
+      scriptMs,
+    )
+      .map(([path, ms]) => `"${path}" ${fmt(ms.reduce((a, b) => a + b, 0) / ms.length, 2)} ms`)
+      .join(', ')}`,
   );
 } finally {
   await browser.close();
