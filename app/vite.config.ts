@@ -113,11 +113,11 @@ function preloadApp(): Plugin {
 
 /**
  * Marks the scripts that run whole as soon as they arrive: the app's own (the page's script and the
- * chunk that draws every screen) and
- * the hub's (the home screen's reviews). Chromium then compiles all their functions while the file
- * streams in, off the main thread, instead of one by one on the main thread the first time each is
- * called, which was where hydration and the first review card spent much of their time. The other
- * chunks stay lazily compiled: most of their code runs later or never.
+ * chunk that draws every screen) and the hub's (the home screen's reviews). Chromium then compiles
+ * all their functions while the file streams in, off the main thread, instead of one by one on the
+ * main thread the first time each is called, which was where hydration and the first review card
+ * spent much of their time. The other chunks stay lazily compiled: most of their code runs later or
+ * never.
  */
 const eagerChunks = [/\/src\/main\.tsx$/, /\/src\/app\.tsx$/, /\/src\/hub\/hub\.tsx$/];
 const eagerHint = '//# allFunctionsCalledOnLoad\n';
