@@ -167,7 +167,9 @@ function lazyModulesOwnChunks(): Plugin {
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
+        // The page's script starts the app's chunk once and never tries it again: a page whose app
+        // cannot load stays as it was drawn, so that import needs no chunk of its own.
+        if (file.type !== 'chunk' || file.isEntry) continue;
         for (const target of file.dynamicImports) {
           const chunk = bundle[target];
           if (chunk?.type === 'chunk' && !chunk.facadeModuleId)
