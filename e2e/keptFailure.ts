@@ -27,13 +27,21 @@ export async function keepFailing(page: Page, file: RegExp) {
   };
 }
 
-/** The path of the chunk named `name` that the app's own script loads lazily. */
+/**
+ * The path of the chunk named `name` that the app loads lazily: from the page's own script, or from
+ * the app's chunk that script starts (the first the page preloads).
+ */
 export async function lazyChunk(request: APIRequestContext, name: string): Promise<string> {
   const html = await (await request.get('/')).text();
   const main = html.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1];
   expect(main).toBeDefined();
-  const code = await (await request.get(main as string)).text();
-  const file = code.match(new RegExp(`import\\("\\./(${name}-[\\w-]+\\.js)"\\)`))?.[1];
+  const app = html.match(/<link rel="modulepreload" crossorigin href="([^"]+)"/)?.[1];
+  const lazy = new RegExp(`import\\("\\./(${name}-[\\w-]+\\.js)"\\)`);
+  let file: string | undefined;
+  for (const script of [main, app]) {
+    if (!script || file) continue;
+    file = (await (await request.get(script)).text()).match(lazy)?.[1];
+  }
   expect(file, name).toBeDefined();
   return `/assets/${file}`;
 }

@@ -11,13 +11,14 @@ test('the page, app and hub scripts lead with the compile hint, a screen chunk d
   const html = await (await request.get('/')).text();
   const main = html.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1];
   expect(main).toMatch(/\/assets\/main-[\w-]+\.js$/);
-  // The app's chunk is preloaded from the page's head, the one chunk that is.
+  // The app's chunk is preloaded from the page's head, first, with the chunks it imports.
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
-    (m) => m[1],
+    (m) => m[1] as string,
   );
-  expect(preloads).toEqual([expect.stringMatching(/^\/assets\/app-[\w-]+\.js$/)]);
+  expect(preloads[0]).toMatch(/^\/assets\/app-[\w-]+\.js$/);
   const app = preloads[0] as string;
   const appCode = await (await request.get(app)).text();
+  for (const other of preloads.slice(1)) expect(appCode, other).toContain(other.replace('/assets/', ''));
   expect((await (await request.get(main as string)).text()).startsWith(hint)).toBe(true);
   expect(appCode.startsWith(hint)).toBe(true);
 
