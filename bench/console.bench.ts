@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../service/src/app';
-import { loadConfig } from '../service/src/config';
+import { loadConfig } from '../service/src/config/config';
 import { openDatabase } from '../service/src/db/connect';
 import { migrateToLatest } from '../service/src/db/migrate';
 import type { NewEvent } from '../service/src/db/types';

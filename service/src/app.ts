@@ -1,18 +1,19 @@
 // buildApp(config) → the service as a Fastify instance, used by the tests and by server.ts: the
 // order in which its hooks, handlers and routes are registered (how it answers: http/).
 import Fastify from 'fastify';
-import { adminGate } from './adminGate';
-import type { Config } from './config';
+import type { Config } from './config/config';
+import { recordRequests } from './context/metrics';
 import { Sentences, UserError } from './domain/errors';
-import { startFolding } from './folding';
+import { adminGate } from './http/adminGate';
 import { answerErrors, answerNotFound } from './http/errors';
 import { answerHeaders, answerPreflights } from './http/headers';
 import { serverOptions } from './http/options';
+import { drainable, refuseWhileClosing } from './http/shutdown';
 import { refuseUnstorable } from './http/unstorable';
-import { recordRequests } from './metrics';
+import { startFolding } from './jobs/folding';
+import { startRetention } from './jobs/retention';
 import { apiDocuments } from './openapi';
 import { openResources } from './resources';
-import { startRetention } from './retention';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { avatarRoutes } from './routes/avatars';
@@ -25,7 +26,6 @@ import { pages } from './routes/pages';
 import { profileRoutes } from './routes/profiles';
 import { reviewRoutes } from './routes/review';
 import { reviewsRoutes } from './routes/reviews';
-import { drainable, refuseWhileClosing } from './shutdown';
 
 export interface Deps {
   /** The wall clock, in milliseconds; tests move it to expire tokens and throttles. */

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './config';
+import { repoRoot } from './config/config';
 import { freePort } from './test/processes';
 
 const kills = 50;

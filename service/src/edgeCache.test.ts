@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './config';
+import { repoRoot } from './config/config';
 import { type FreshDatabase, freshDatabase } from './test/db';
 import { haproxyConfig } from './test/haproxy';
 import { type CachingProxy, nginxBin, nginxConfig, startCachingProxy } from './test/nginx';

@@ -4,11 +4,11 @@
 import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifySchema, RouteOptions } from 'fastify';
-import { adminGate } from './adminGate';
-import { ErrorAnswer, errors } from './answers';
-import type { Ctx } from './context';
+import type { Ctx } from './context/context';
+import { adminGate } from './http/adminGate';
 import { noStore } from './routes/common';
-import { toDraft2020 } from './schemaDialect';
+import { ErrorAnswer, errors } from './schemas/answers';
+import { toDraft2020 } from './schemas/schemaDialect';
 
 declare module 'fastify' {
   interface FastifyInstance {

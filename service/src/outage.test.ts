@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig } from './config/config';
 import { adminToken, base } from './test/app';
 import { type Cluster, postgresBin, throwawayCluster } from './test/processes';
 

@@ -1,17 +1,18 @@
 // What the service opens before it answers and closes after: the database (migrated, with the
 // sample reviews seeded), the limits' counters, the figures, the event writer, and on PostgreSQL
 // the channel on which several processes hear of each other's changes to the reviews lists.
-import { loadAvatars } from './avatars';
-import type { Config } from './config';
-import type { Ctx } from './context';
+
+import type { Config } from './config/config';
+import type { Ctx } from './context/context';
+import { PageCache } from './context/firstPageCache';
+import { makeMetrics } from './context/metrics';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { type ChangeChannel, listenForChanges } from './db/notify';
+import { seedSamples } from './jobs/seed';
 import { makeLimits } from './limits';
-import { makeMetrics } from './metrics';
-import { PageCache } from './pageCache';
+import { loadAvatars } from './repo/avatars';
 import { EventWriter } from './repo/eventWriter';
-import { seedSamples } from './seed';
 
 export async function openResources(config: Config, now: () => number) {
   const handle = openDatabase(config.databaseUrl);

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './config';
+import { repoRoot } from './config/config';
 import { keepAliveTimeoutMs } from './http/options';
 import { type FreshDatabase, freshDatabase } from './test/db';
 import { haproxyBin, haproxyConfig, type ReverseProxy, startProxy } from './test/haproxy';

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from './config';
+import { repoRoot } from './config/config';
 import { freePort } from './test/processes';
 
 function start(env: Record<string, string>) {

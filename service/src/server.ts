@@ -2,8 +2,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
-import { ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
-import { drainAndClose } from './shutdown';
+import { ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config/config';
+import { drainAndClose } from './http/shutdown';
 
 /** How long the calls in flight may take to finish once the process stops accepting. */
 const finishMs = 10_000;

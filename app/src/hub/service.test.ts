@@ -16,7 +16,7 @@ const calls: { url: string; init: RequestInit; answer: Promise<Response> }[] = [
 // Builds the service with buildApp on a port of the system's choosing and prints its address.
 const serve = `
 const { buildApp } = await import(process.env.SERVICE_DIR + '/src/app.ts');
-const { loadConfig } = await import(process.env.SERVICE_DIR + '/src/config.ts');
+const { loadConfig } = await import(process.env.SERVICE_DIR + '/src/config/config.ts');
 const app = await buildApp(loadConfig(process.env));
 console.log(await app.listen({ host: '127.0.0.1', port: 0 }));
 `;

@@ -2,7 +2,7 @@
 // Reads ADMIN_URL (default http://127.0.0.1:$PORT, the port the service itself reads, 8787 when
 // PORT is unset) and ADMIN_TOKEN.
 import { pathToFileURL } from 'node:url';
-import { bearerToken, loadConfig } from '../config';
+import { bearerToken, loadConfig } from '../config/config';
 import { backupDatabase } from '../db/backup';
 import { newToken } from '../domain/tokens';
 

@@ -2,9 +2,9 @@
 // token short enough to guess, is refused at start, instead of every call being told that the
 // token is wrong or the console being opened to whoever guesses it.
 import { describe, expect, it } from 'vitest';
+import { publicCacheControl } from '../http/cache';
+import { type TestService, testService } from '../test/app';
 import { type Config, ConfigError, loadConfig, publicBaseNotice, startWarnings } from './config';
-import { publicCacheControl } from './http/cache';
-import { type TestService, testService } from './test/app';
 
 const tooShort =
   'ADMIN_TOKEN must be at least 32 characters long; npm run admin -- new-token prints a random one.';

@@ -65,7 +65,7 @@ export interface Config {
   pageStaleSeconds: number;
 }
 
-export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 export class ConfigError extends Error {}
 

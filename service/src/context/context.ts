@@ -1,12 +1,12 @@
 // What every route needs: the database, the settings, the clock, the limits and the figures.
 import type { Kysely } from 'kysely';
-import type { Config } from './config';
-import type { DialectName } from './db/connect';
-import type { Database } from './db/types';
-import type { Limits } from './limits';
+import type { Config } from '../config/config';
+import type { DialectName } from '../db/connect';
+import type { Database } from '../db/types';
+import type { Limits } from '../limits';
+import type { EventWriter } from '../repo/eventWriter';
+import type { PageCache } from './firstPageCache';
 import type { Metrics } from './metrics';
-import type { PageCache } from './pageCache';
-import type { EventWriter } from './repo/eventWriter';
 
 export interface Ctx {
   db: Kysely<Database>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tagPage } from './http/cache';
-import { PageCache } from './pageCache';
-import { adminToken, type TestService, testService } from './test/app';
+import { tagPage } from '../http/cache';
+import { adminToken, type TestService, testService } from '../test/app';
+import { PageCache } from './firstPageCache';
 
 describe('PageCache', () => {
   it('keeps a page for its time, drops it on a change, and never keeps one read before a change', () => {

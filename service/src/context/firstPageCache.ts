@@ -1,7 +1,7 @@
 // The first page of each app's reviews, kept as its JSON text with its ETag for a moment: every
 // phone asks for it each time the app opens, and it changes only when a review or its writer does.
 // A caller whose copy is current is answered 304 from the kept tag, without a read or a hash.
-import type { TaggedPage } from './http/cache';
+import type { TaggedPage } from '../http/cache';
 
 export class PageCache {
   private readonly pages = new Map<string, { page: TaggedPage; at: number }>();

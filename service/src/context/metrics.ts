@@ -4,7 +4,7 @@
 import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import type pg from 'pg';
 import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
-import type { PageCache } from './pageCache';
+import type { PageCache } from './firstPageCache';
 
 type Labels = Record<'method' | 'route' | 'status', string>;
 

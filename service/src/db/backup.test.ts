@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../config';
+import { repoRoot } from '../config/config';
 import { type TestService, testService } from '../test/app';
 import { backupDatabase } from './backup';
 

@@ -3,7 +3,7 @@
 // itself; after a reconnect the pages are dropped, since a notice may have been missed meanwhile.
 // The cache's own short lifetime stays the bound for a notice lost on the way.
 import pg from 'pg';
-import type { PageCache } from '../pageCache';
+import type { PageCache } from '../context/firstPageCache';
 
 const channel = 'quilbo_pages';
 

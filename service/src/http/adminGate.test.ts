@@ -2,7 +2,7 @@
 // target. The requests go over a real connection: inject would hand the router a tidied target.
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminToken, type TestService, testService } from './test/app';
+import { adminToken, type TestService, testService } from '../test/app';
 
 let s: TestService;
 let port = 0;

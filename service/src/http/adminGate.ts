@@ -8,12 +8,12 @@
 // token always passes: it is at least 32 random characters, so the limit is there against floods,
 // not guessing, and no one sharing an address with the makers can lock them out of their console.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import { Sentences, UserError } from './domain/errors';
-import { bearer, sameSecret } from './domain/tokens';
-import { addressKey, refuse } from './limits';
-import { take } from './limits/store';
-import { noStore } from './routes/common';
+import type { Ctx } from '../context/context';
+import { Sentences, UserError } from '../domain/errors';
+import { bearer, sameSecret } from '../domain/tokens';
+import { addressKey, refuse } from '../limits';
+import { take } from '../limits/store';
+import { noStore } from '../routes/common';
 
 export function adminGate(scope: FastifyInstance, ctx: Ctx): void {
   const token = ctx.config.adminToken;

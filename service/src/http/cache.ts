@@ -4,7 +4,7 @@
 // an answer that depends on a token or a cookie keeps the no-store every other answer has.
 import { hash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from '../config';
+import type { Config } from '../config/config';
 
 /** A page's JSON text with its ETag, hashed once when the page is built. */
 export interface TaggedPage {

@@ -10,7 +10,7 @@ import type {
 } from 'fastify';
 import { isUnavailable, retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
-import { originForm } from '../requestTarget';
+import { originForm } from './requestTarget';
 
 const statusSentences: Record<number, string> = {
   400: Sentences.badRequest,

@@ -2,7 +2,7 @@
 // no-store unless the route marks its answer public; with the preflights that ask.
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../config';
+import type { Config } from '../config/config';
 import { rawHeader } from './cache';
 import { jsonErrorBody } from './errors';
 

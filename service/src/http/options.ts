@@ -1,9 +1,9 @@
 // What the service's Fastify instance starts with: its logging, the proxies it believes, the
 // bounds of a request, and the answers to requests that never reach routing (errors.ts).
 import type { FastifyServerOptions } from 'fastify';
-import type { Config } from '../config';
-import { lazyRequestLogger } from '../requestLog';
+import type { Config } from '../config/config';
 import { clientErrorHandler, frameworkErrors } from './errors';
+import { lazyRequestLogger } from './requestLog';
 
 /**
  * How long an idle kept-alive connection stays open. Longer than the proxy keeps one idle (10

@@ -3,10 +3,10 @@
 // app can try again elsewhere. Before it stops, a drain takes it out from behind the proxy.
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/connect';
-import { Sentences } from './domain/errors';
+import { openDatabase } from '../db/connect';
+import { Sentences } from '../domain/errors';
+import { type TestService, testService } from '../test/app';
 import { drainAndClose } from './shutdown';
-import { type TestService, testService } from './test/app';
 
 let s: TestService;
 beforeAll(async () => {

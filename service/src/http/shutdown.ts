@@ -2,8 +2,8 @@
 // serving while /readyz answers 503, until the proxy's health check has taken it out; only then
 // does it stop accepting and finish what is in flight.
 import type { FastifyInstance } from 'fastify';
-import { retryAfterSeconds } from './db/outage';
-import { Sentences, UserError } from './domain/errors';
+import { retryAfterSeconds } from '../db/outage';
+import { Sentences, UserError } from '../domain/errors';
 
 export interface Drain {
   /** From the start of the drain on: /readyz answers 503 and every answer closes its connection. */

@@ -3,8 +3,8 @@
 // charts add in what is not folded yet, so a lost turn or a stopped process only leaves more for the
 // next fold. SQLite's writer adds to the rollups directly, so nothing runs there.
 import { sql } from 'kysely';
-import type { Ctx } from './context';
-import { foldCounts } from './repo/rollups';
+import type { Ctx } from '../context/context';
+import { foldCounts } from '../repo/rollups';
 
 export function startFolding(ctx: Ctx, log: { error(o: object, m: string): void }, everyMs = 1000) {
   if (ctx.dialect !== 'postgres') return { stop: async () => {} };

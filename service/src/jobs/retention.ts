@@ -1,9 +1,9 @@
 // The daily prune of raw usage data older than EVENTS_KEEP_DAYS and of expired sign-in tokens. It
 // starts a minute after the service does, then runs once a day, in small batches with pauses, and
 // stops when the service closes.
-import { type Ctx, utcDay } from './context';
-import { tokenIdleLimitMs } from './domain/tokens';
-import { pruneEvents, pruneTokens } from './repo/retention';
+import { type Ctx, utcDay } from '../context/context';
+import { tokenIdleLimitMs } from '../domain/tokens';
+import { pruneEvents, pruneTokens } from '../repo/retention';
 
 const day = 86_400_000;
 

@@ -1,6 +1,6 @@
 // Sample reviews, added once per app on the first start so that a new install shows a full list.
 // They are marked `sample`, come approved, and carry both kinds of button.
-import type { Ctx } from './context';
+import type { Ctx } from '../context/context';
 
 const samples: { name: string; avatar: string; text: string; kind: 'app' | 'web'; btn: string }[] = [
   {

@@ -2,9 +2,9 @@
 // is on the way to the link at once, whatever the limits' store or the database are doing.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from './db/types';
-import type { TapGate } from './limits/taps';
-import { addTap, type Tap } from './repo/activity';
+import type { Database } from '../db/types';
+import type { TapGate } from '../limits/taps';
+import { addTap, type Tap } from '../repo/activity';
 
 export class TapCounter {
   private readonly pending = new Set<Promise<void>>();

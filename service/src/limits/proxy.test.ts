@@ -2,7 +2,7 @@
 // so a spoofed header moves no limit and a real proxy's clients each get their own. An IPv6 client
 // is counted by its /64 network.
 import { afterEach, describe, expect, it } from 'vitest';
-import { trustProxySetting } from '../config';
+import { trustProxySetting } from '../config/config';
 import { type TestService, testService } from '../test/app';
 import { addressKey } from '.';
 

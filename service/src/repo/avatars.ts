@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const dir = fileURLToPath(new URL('../avatars/', import.meta.url));
+const dir = fileURLToPath(new URL('../../avatars/', import.meta.url));
 
 export interface AvatarSet {
   ids: string[];

@@ -5,6 +5,16 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
+import { type Ctx, utcDay } from '../context/context';
+import { noteCharactersRule } from '../domain/characters';
+import { Sentences, UserError } from '../domain/errors';
+import { bearer, sameSecret } from '../domain/tokens';
+import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
+import { auditEntries } from '../repo/audit';
+import { avatarUrl } from '../repo/avatars';
+import { dismissReports, moderate, type Outcome, removeReview, type Seen } from '../repo/moderation';
+import { adminReports, reportGroups } from '../repo/reports';
+import { stats } from '../repo/usage';
 import {
   AdminReviewsAnswer,
   AppsAnswer,
@@ -12,18 +22,8 @@ import {
   ReportGroupsAnswer,
   ReportsAnswer,
   StatsAnswer,
-} from '../adminRecords';
-import { type ErrorStatus, errors } from '../answers';
-import { avatarUrl } from '../avatars';
-import { type Ctx, utcDay } from '../context';
-import { noteCharactersRule } from '../domain/characters';
-import { Sentences, UserError } from '../domain/errors';
-import { bearer, sameSecret } from '../domain/tokens';
-import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
-import { auditEntries } from '../repo/audit';
-import { dismissReports, moderate, type Outcome, removeReview, type Seen } from '../repo/moderation';
-import { adminReports, reportGroups } from '../repo/reports';
-import { stats } from '../repo/usage';
+} from '../schemas/adminRecords';
+import { type ErrorStatus, errors } from '../schemas/answers';
 import { actor, check, Done, maxId, noStore, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {

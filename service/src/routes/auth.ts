@@ -2,8 +2,7 @@
 import { createHash } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors } from '../answers';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { hashPassword } from '../domain/passwords';
@@ -11,6 +10,7 @@ import { nameRule, passwordRule, usernameRule } from '../domain/rules';
 import { newToken } from '../domain/tokens';
 import { limited } from '../limits';
 import { addToken, createUser, findUserByUsername, revokeToken } from '../repo/users';
+import { errors } from '../schemas/answers';
 import {
   check,
   Done,

@@ -1,11 +1,11 @@
 // The pictures on offer and the picture files themselves.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors, notModified } from '../answers';
-import { type AvatarSet, avatarUrl } from '../avatars';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { Sentences, UserError } from '../domain/errors';
 import { publicCacheControl, sendPublicPage, tagPage } from '../http/cache';
+import { type AvatarSet, avatarUrl } from '../repo/avatars';
+import { errors, notModified } from '../schemas/answers';
 
 export const AvatarsRecord = Type.Object({
   avatars: Type.Array(Type.Object({ id: Type.String(), url: Type.String() })),

@@ -3,14 +3,14 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { avatarUrl } from '../avatars';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
 import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
 import { addressKey, refuse } from '../limits';
 import type { Actor } from '../repo/audit';
+import { avatarUrl } from '../repo/avatars';
 import { userForToken } from '../repo/users';
 
 export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });

@@ -3,7 +3,7 @@
 // from the admin API under /admin/v1/, which checks the token on every call.
 import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { loadSite, sendFile } from '../staticSite';
+import { loadSite, sendFile } from '../http/staticSite';
 
 export function consoleHeaders(publicBase: string): Record<string, string> {
   return {

@@ -3,9 +3,9 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { EventBatch } from '@quilbo/contract';
 import type { FastifyInstance } from 'fastify';
-import { errors, noBody } from '../answers';
-import { type Ctx, utcDay } from '../context';
+import { type Ctx, utcDay } from '../context/context';
 import { limited } from '../limits';
+import { errors, noBody } from '../schemas/answers';
 import { AppParams, OneOf, requireApp } from './common';
 
 export const eventsBodyLimit = EventBatch.bodyLimit;

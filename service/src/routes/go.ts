@@ -3,14 +3,14 @@
 // on; nothing in the query can change the target.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors, noBody } from '../answers';
-import { type Ctx, utcDay } from '../context';
+import { type Ctx, utcDay } from '../context/context';
 import { AdParams, adNetwork, pickAdParams } from '../domain/adParams';
 import { Sentences, UserError } from '../domain/errors';
 import { checkLink, linkWithParams } from '../domain/links';
+import { TapCounter } from '../jobs/taps';
 import { addressKey } from '../limits';
 import { findReview } from '../repo/reviews';
-import { TapCounter } from '../taps';
+import { errors, noBody } from '../schemas/answers';
 import { AppParams, parseId, requireApp } from './common';
 
 declare module 'fastify' {

@@ -3,11 +3,11 @@
 // for this host or a token holder.
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { sql } from 'kysely';
-import { errors } from '../answers';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
+import { errors } from '../schemas/answers';
 import { Done, noStore } from './common';
 
 const readyTimeoutMs = 2000;

@@ -1,13 +1,13 @@
 // The signed-in profile: read it with this app's review, change its name or picture, delete it.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors } from '../answers';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { nameRule } from '../domain/rules';
 import { myReview } from '../repo/reviews';
 import { deleteUser, updateUser } from '../repo/users';
+import { errors } from '../schemas/answers';
 import {
   check,
   Done,

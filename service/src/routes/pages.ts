@@ -1,8 +1,8 @@
 // Serves the built app the way it expects: "/x/" is x/index.html, "/x" moves to "/x/" (308),
 // any other path gets the not-found page with status 404. Files are read and compressed once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { originForm } from '../requestTarget';
-import { loadSite, sendFile } from '../staticSite';
+import { originForm } from '../http/requestTarget';
+import { loadSite, sendFile } from '../http/staticSite';
 
 export function pages(app: FastifyInstance, opts: { dir: string }) {
   const site = loadSite(opts.dir);

@@ -4,11 +4,11 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
-import { errors } from '../answers';
-import { avatarUrl } from '../avatars';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { UserError } from '../domain/errors';
+import { avatarUrl } from '../repo/avatars';
 import { deleteProfile, type FoundProfile, findProfile } from '../repo/profiles';
+import { errors } from '../schemas/answers';
 import { actor, OneOf, parseId } from './common';
 
 export const ProfileSentences = {

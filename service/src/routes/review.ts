@@ -1,12 +1,12 @@
 // The signed-in user's one review in an app: save it for approval, or delete it.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errors } from '../answers';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { buttonCharactersRule, linkCharactersRule, reviewCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { btnKindRule, btnTextRule, linkRule, reviewTextRule } from '../domain/rules';
 import { deleteMyReview, saveReview } from '../repo/reviews';
+import { errors } from '../schemas/answers';
 import {
   AppParams,
   check,

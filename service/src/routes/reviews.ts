@@ -2,15 +2,15 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
-import { errors, notModified } from '../answers';
-import { avatarUrl } from '../avatars';
-import type { Ctx } from '../context';
+import type { Ctx } from '../context/context';
 import { reasonCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { publicCacheControl, sendPublicPage, tagPage } from '../http/cache';
 import { limited } from '../limits';
 import { addReport } from '../repo/activity';
+import { avatarUrl } from '../repo/avatars';
 import { findReview, hasRealApproved, listApproved } from '../repo/reviews';
+import { errors, notModified } from '../schemas/answers';
 import { AppParams, check, Done, parseId, requireApp, TextOf } from './common';
 
 const maxLimit = 20;

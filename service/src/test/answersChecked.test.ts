@@ -2,7 +2,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ErrorAnswer, errors, noBody } from '../answers';
+import { ErrorAnswer, errors, noBody } from '../schemas/answers';
 import { takeFaults } from './answersChecked';
 
 const Named = Type.Object({ name: Type.String() });

@@ -7,9 +7,9 @@ import { subscribe } from 'node:diagnostics_channel';
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { afterAll, afterEach, expect } from 'vitest';
-import { ErrorAnswer, errorSchemaId } from '../answers';
 import { listed } from '../openapi';
-import { toDraft2020 } from '../schemaDialect';
+import { ErrorAnswer, errorSchemaId } from '../schemas/answers';
+import { toDraft2020 } from '../schemas/schemaDialect';
 
 type Schema = Record<string, unknown>;
 

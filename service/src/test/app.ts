@@ -1,7 +1,7 @@
 // The service on a fresh database for one test file, with a clock the test moves by hand.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type Deps } from '../app';
-import { type Config, loadConfig } from '../config';
+import { type Config, loadConfig } from '../config/config';
 import { type FreshDatabase, freshDatabase } from './db';
 
 export const base = 'https://reviews.example.test';

@@ -5,7 +5,7 @@ import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { repoRoot } from '../config';
+import { repoRoot } from '../config/config';
 import { freePort } from './processes';
 
 export const haproxyConfig = join(repoRoot, 'docs', 'haproxy.cfg');

@@ -6,7 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { repoRoot } from '../config';
+import { repoRoot } from '../config/config';
 import { freePort } from './processes';
 
 export const nginxConfig = join(repoRoot, 'docs', 'nginx.conf');
