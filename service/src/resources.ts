@@ -4,7 +4,7 @@
 
 import type { Config } from './config/config';
 import type { Ctx } from './context/context';
-import { PageCache } from './context/firstPageCache';
+import { FirstPageCache } from './context/firstPageCache';
 import { makeMetrics } from './context/metrics';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
@@ -23,7 +23,7 @@ export async function openResources(config: Config, now: () => number) {
     throw error;
   }
   const avatars = loadAvatars();
-  const pageCache = new PageCache(now);
+  const firstPages = new FirstPageCache(now);
   const limits = makeLimits(config, handle);
   const ctx: Ctx = {
     db: handle.db,
@@ -31,14 +31,14 @@ export async function openResources(config: Config, now: () => number) {
     config,
     now,
     limits,
-    metrics: makeMetrics({ pages: pageCache, pool: handle.pool, limitsPool: limits.pool }),
+    metrics: makeMetrics({ firstPages, pool: handle.pool, limitsPool: limits.pool }),
     avatarIds: avatars.ids,
-    pages: pageCache,
+    firstPages,
     events: new EventWriter(handle.db, handle.sqlite, { dialect: handle.dialect, pool: handle.pool }),
   };
   await seedSamples(ctx);
   let changes: ChangeChannel | undefined;
-  if (handle.pool) changes = await listenForChanges(handle.pool, handle.target, pageCache);
+  if (handle.pool) changes = await listenForChanges(handle.pool, handle.target, firstPages);
   return {
     ctx,
     avatars,

@@ -5,7 +5,7 @@ import type { DialectName } from '../db/connect';
 import type { Database } from '../db/types';
 import type { Limits } from '../limits';
 import type { EventWriter } from '../repo/eventWriter';
-import type { PageCache } from './firstPageCache';
+import type { FirstPageCache } from './firstPageCache';
 import type { Metrics } from './metrics';
 
 export interface Ctx {
@@ -18,7 +18,7 @@ export interface Ctx {
   metrics: Metrics;
   avatarIds: string[];
   /** First pages of the reviews lists; cleared by every write that can change one. */
-  pages: PageCache;
+  firstPages: FirstPageCache;
   events: EventWriter;
 }
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tagPage } from '../http/cache';
 import { adminToken, type TestService, testService } from '../test/app';
-import { PageCache } from './firstPageCache';
+import { FirstPageCache } from './firstPageCache';
 
-describe('PageCache', () => {
+describe('FirstPageCache', () => {
   it('keeps a page for its time, drops it on a change, and never keeps one read before a change', () => {
     let t = 1000;
-    const cache = new PageCache(() => t, 2000);
+    const cache = new FirstPageCache(() => t, 2000);
     const one = tagPage('one');
     cache.set('a:5', one, cache.mark());
     expect(cache.get('a:5')).toBe(one);

@@ -3,7 +3,7 @@
 // A caller whose copy is current is answered 304 from the kept tag, without a read or a hash.
 import type { TaggedPage } from '../http/cache';
 
-export class PageCache {
+export class FirstPageCache {
   private readonly pages = new Map<string, { page: TaggedPage; at: number }>();
   /** Moves on with every change, so a page read before a change is never kept after it. */
   private generation = 0;

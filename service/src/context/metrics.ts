@@ -4,7 +4,7 @@
 import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import type pg from 'pg';
 import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
-import type { PageCache } from './firstPageCache';
+import type { FirstPageCache } from './firstPageCache';
 
 type Labels = Record<'method' | 'route' | 'status', string>;
 
@@ -15,7 +15,7 @@ export interface Metrics {
 }
 
 export function makeMetrics(sources: {
-  pages: PageCache;
+  firstPages: FirstPageCache;
   pool?: pg.Pool | undefined;
   limitsPool?: pg.Pool | undefined;
 }): Metrics {
@@ -38,8 +38,8 @@ export function makeMetrics(sources: {
     labelNames: ['result'] as const,
     registers: [registry],
     collect() {
-      this.set({ result: 'hit' }, sources.pages.hits);
-      this.set({ result: 'miss' }, sources.pages.misses);
+      this.set({ result: 'hit' }, sources.firstPages.hits);
+      this.set({ result: 'miss' }, sources.firstPages.misses);
     },
   });
   const poolGauge = (name: string, help: string, pool: pg.Pool | undefined) => {

@@ -1,9 +1,9 @@
 // Tells every process on one PostgreSQL that the reviews lists changed, through LISTEN/NOTIFY, so
 // that each drops its cached first pages at once. A dedicated client listens and reconnects by
-// itself; after a reconnect the pages are dropped, since a notice may have been missed meanwhile.
+// itself; after a reconnect the first pages are dropped, since a notice may have been missed meanwhile.
 // The cache's own short lifetime stays the bound for a notice lost on the way.
 import pg from 'pg';
-import type { PageCache } from '../context/firstPageCache';
+import type { FirstPageCache } from '../context/firstPageCache';
 
 const channel = 'quilbo_pages';
 
@@ -14,7 +14,7 @@ export interface ChangeChannel {
 export async function listenForChanges(
   pool: pg.Pool,
   target: string,
-  pages: PageCache,
+  firstPages: FirstPageCache,
   opts: { reconnectMs?: number; onError?: (error: unknown) => void } = {},
 ): Promise<ChangeChannel> {
   // Two databases may share a server, one schema each: the payload says whose list changed.
@@ -24,7 +24,7 @@ export async function listenForChanges(
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
 
-  pages.onChange = () => {
+  firstPages.onChange = () => {
     pool
       .query('select pg_notify($1, $2)', [channel, schema])
       .catch((error: unknown) => opts.onError?.(error));
@@ -33,7 +33,7 @@ export async function listenForChanges(
   const connect = async (again: boolean): Promise<void> => {
     const c = new pg.Client({ connectionString: target, keepAlive: true });
     c.on('notification', (n) => {
-      if (n.channel === channel && n.payload === schema) pages.clearHere();
+      if (n.channel === channel && n.payload === schema) firstPages.clearHere();
     });
     const lost = () => {
       if (client !== c) return;
@@ -51,7 +51,7 @@ export async function listenForChanges(
         return;
       }
       client = c;
-      if (again) pages.clearHere();
+      if (again) firstPages.clearHere();
     } catch (error) {
       opts.onError?.(error);
       c.end().catch(() => {});
@@ -64,7 +64,7 @@ export async function listenForChanges(
     async close() {
       closed = true;
       if (timer) clearTimeout(timer);
-      pages.onChange = undefined;
+      firstPages.onChange = undefined;
       const c = client;
       client = undefined;
       await c?.end().catch(() => {});

@@ -167,7 +167,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
           seen: seen(request.body),
           who: actor(request),
         });
-        ctx.pages.clear();
+        ctx.firstPages.clear();
         return answer(outcome);
       },
     );
@@ -189,7 +189,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
         seen: seen(request.body),
         who: actor(request),
       });
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return answer(outcome);
     },
   );

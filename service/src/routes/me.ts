@@ -71,13 +71,13 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
         check(nameRule(trimmed), nameCharactersRule(trimmed));
         const renamed = await updateUser(ctx.db, user.id, { name: trimmed }, ctx.now());
         if (!renamed) throw new UserError(401, Sentences.signInAgain);
-        ctx.pages.clear();
+        ctx.firstPages.clear();
         return { user: userRecord(ctx, renamed) };
       }
       if (!ctx.avatarIds.includes(avatar ?? '')) throw new UserError(400, Sentences.unknownAvatar);
       const pictured = await updateUser(ctx.db, user.id, { avatar }, ctx.now());
       if (!pictured) throw new UserError(401, Sentences.signInAgain);
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return { user: userRecord(ctx, pictured) };
     },
   );
@@ -99,7 +99,7 @@ export function meRoutes(fastify: FastifyInstance, ctx: Ctx) {
       if (!(await passwordMatches(ctx, request, reply, user, user.username_key, request.body.password)))
         throw new UserError(403, Sentences.wrongPassword);
       await deleteUser(ctx.db, user.id);
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return { ok: true };
     },
   );

@@ -110,7 +110,7 @@ export function profileRoutes(fastify: FastifyInstance, ctx: Ctx) {
           ? undefined
           : await deleteProfile(ctx.db, ctx.dialect, id, { now: ctx.now(), who: actor(request) });
       if (!deleted) throw new UserError(404, ProfileSentences.gone);
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return { ok: true, ...deleted };
     },
   );

@@ -59,7 +59,7 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
       );
       // The profile was deleted while the review was on its way.
       if (!review) throw new UserError(401, Sentences.signInAgain);
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return { review: myReviewRecord(review) };
     },
   );
@@ -79,7 +79,7 @@ export function reviewRoutes(fastify: FastifyInstance, ctx: Ctx) {
       const appId = requireApp(ctx, request.params.app);
       const { user } = await signedIn(ctx, request);
       await deleteMyReview(ctx.db, appId, user.id);
-      ctx.pages.clear();
+      ctx.firstPages.clear();
       return { ok: true };
     },
   );

@@ -88,15 +88,15 @@ export function reviewsRoutes(fastify: FastifyInstance, ctx: Ctx) {
           sendPublicPage(request, reply, tagged(page), cacheControl),
         );
       const key = `${id}:${limit}`;
-      const cached = ctx.pages.get(key);
+      const cached = ctx.firstPages.get(key);
       if (cached !== undefined) {
         sendPublicPage(request, reply, cached, cacheControl);
         return;
       }
-      const mark = ctx.pages.mark();
+      const mark = ctx.firstPages.mark();
       return readPage(id, 0, limit).then((page) => {
         const fresh = tagged(page);
-        ctx.pages.set(key, fresh, mark);
+        ctx.firstPages.set(key, fresh, mark);
         sendPublicPage(request, reply, fresh, cacheControl);
       });
     },
