@@ -2,7 +2,7 @@
 import { retryingImport } from '@quilbo/retry-import';
 import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ApiError, api, errorText, type Request, Sentences } from './api';
+import { ApiError, api, errorText, Sentences } from './api';
 import { SignIn } from './SignIn';
 import { forgetToken, keepToken, readToken } from './session';
 import { useViewsMenu, ViewsNav, ViewsToggle } from './ViewsNav';
@@ -13,6 +13,7 @@ import { Notice } from './views/Notice';
 import { Pending } from './views/Pending';
 import { Profiles } from './views/Profiles';
 import { Reports } from './views/Reports';
+import type { ViewProps } from './views/viewProps';
 
 export const views = [
   { id: 'pending', label: 'Pending' },
@@ -26,11 +27,6 @@ export type ViewId = (typeof views)[number]['id'];
 
 const viewOf = (hash: string): ViewId => views.find((v) => `#${v.id}` === hash)?.id ?? 'pending';
 const appKey = 'quilbo.console.app';
-
-export interface ViewProps {
-  request: Request;
-  app: string;
-}
 
 // The charts' code is most of the console's bytes; it loads only when Usage is opened. A load after
 // a failed one asks the network again, under a fresh address where the browser keeps the failure.

@@ -2,7 +2,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { doneTexts, moderate } from '../actions';
 import { type AdminReview, type AdminReviews, errorText } from '../api';
-import type { ViewProps } from '../Console';
 import { standIn } from '../queue';
 import { ReviewCard } from '../ReviewCard';
 import { Loading } from './Loading';
@@ -11,6 +10,7 @@ import { Confirm } from './RejectNote';
 import { useFocusLater } from './useFocusLater';
 import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 const perPage = 20;
 const ids = (list: readonly AdminReview[]) => list.map((r) => r.id);

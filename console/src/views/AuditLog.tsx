@@ -1,7 +1,6 @@
 // Every moderation action of this app, from the console or the command line, newest first.
 import { useState } from 'preact/hooks';
 import type { AuditPage } from '../api';
-import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { when } from '../ReviewCard';
 import { Pager } from './AllReviews';
@@ -9,6 +8,7 @@ import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 const perPage = 50;
 const actionTexts: Record<string, string> = {

@@ -1,7 +1,7 @@
 // The queue: pending reviews, oldest first. j/k move, a approves, r rejects, while the focus is in
 // the queue and not in a field; after each action the next review has the focus. The queue reloads
 // by itself, so a second moderator's work shows here.
-import type { ViewProps } from '../Console';
+
 import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { PendingCard } from './pending/PendingCard';
@@ -10,6 +10,7 @@ import { usePendingReviews } from './pending/usePendingReviews';
 import { useQueueFocus } from './pending/useQueueFocus';
 import { useQueueKeys } from './pending/useQueueKeys';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 export function Pending({ request, app }: ViewProps) {
   const notices = useNotice();

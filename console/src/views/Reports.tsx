@@ -2,7 +2,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { type Action, doneTexts, moderate } from '../actions';
 import { errorText, type ReportGroup, type ReportGroups } from '../api';
-import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { standIn } from '../queue';
 import { ReviewCard, when } from '../ReviewCard';
@@ -12,6 +11,7 @@ import { Confirm, RejectNote } from './RejectNote';
 import { useFocusLater } from './useFocusLater';
 import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 type Step = 'reject' | 'delete';
 const ids = (groups: readonly ReportGroup[]) => groups.map((g) => g.review_id);

@@ -5,13 +5,13 @@ import { useState } from 'preact/hooks';
 import 'uplot/dist/uPlot.min.css';
 import type { UsageFigures } from '../api';
 import { Chart } from '../Chart';
-import type { ViewProps } from '../Console';
 import { type Cell, downloadCsv, toCsv } from '../csv';
 import { visibleMarks } from '../marks';
 import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { useLoad } from './useLoad';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 const spans = [7, 30, 90] as const;
 // The service's row adding up what a chart does not show by itself; in the taps it has no review.
