@@ -6,7 +6,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifySchema, RouteOptions } from 'fastify';
 import type { Ctx } from './context/context';
 import { adminGate } from './http/adminGate';
-import { noStore } from './routes/common';
+import { noStore } from './http/headers';
 import { ErrorAnswer, errors } from './schemas/answers';
 import { toDraft2020 } from './schemas/schemaDialect';
 

@@ -3,9 +3,15 @@
 // itself; after a reconnect the first pages are dropped, since a notice may have been missed meanwhile.
 // The cache's own short lifetime stays the bound for a notice lost on the way.
 import pg from 'pg';
-import type { FirstPageCache } from '../context/firstPageCache';
 
 const channel = 'quilbo_pages';
+
+/** What holds the first pages: the first-page cache of context/, told here of other processes' changes. */
+export interface FirstPages {
+  /** Set here: called on every change this process makes. */
+  onChange: (() => void) | undefined;
+  clearHere(): void;
+}
 
 export interface ChangeChannel {
   close(): Promise<void>;
@@ -14,7 +20,7 @@ export interface ChangeChannel {
 export async function listenForChanges(
   pool: pg.Pool,
   target: string,
-  firstPages: FirstPageCache,
+  firstPages: FirstPages,
   opts: { reconnectMs?: number; onError?: (error: unknown) => void } = {},
 ): Promise<ChangeChannel> {
   // Two databases may share a server, one schema each: the payload says whose list changed.

@@ -13,7 +13,7 @@ import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
 import { addressKey, refuse } from '../limits';
 import { take } from '../limits/store';
-import { noStore } from '../routes/common';
+import { noStore } from './headers';
 
 export function adminGate(scope: FastifyInstance, ctx: Ctx): void {
   const token = ctx.config.adminToken;

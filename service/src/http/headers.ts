@@ -6,6 +6,9 @@ import type { Config } from '../config/config';
 import { rawHeader } from './cache';
 import { jsonErrorBody } from './errors';
 
+/** Every answer of the API is fresh; none may be kept by a cache on the way. */
+export const noStore = { 'Cache-Control': 'no-store' };
+
 export function securityHeaders(config: Config): Record<string, string> {
   const connect = ["'self'", config.publicBase, ...config.connectSrc].join(' ');
   return {

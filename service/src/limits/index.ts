@@ -3,9 +3,9 @@ import { isIPv4 } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import type pg from 'pg';
+import type { Counter } from 'prom-client';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 import { type Config, ConfigError } from '../config/config';
-import type { Metrics } from '../context/metrics';
 import type { Db } from '../db/connect';
 import { Sentences, UserError } from '../domain/errors';
 import { memoryStore } from './memoryStore';
@@ -85,7 +85,7 @@ export function refuse(reply: FastifyReply, waitMs: number, sentence: string): U
 
 /** An onRequest hook that counts the call against its per-address limit. */
 export function limited(
-  ctx: { limits: Limits; metrics: Metrics },
+  ctx: { limits: Limits; metrics: { refusals: Counter<'limit'> } },
   name: CallLimit,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
   const limiter = ctx.limits.calls[name];

@@ -9,6 +9,7 @@ import { type Ctx, utcDay } from '../context/context';
 import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
+import { noStore } from '../http/headers';
 import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
 import { auditEntries } from '../repo/audit';
 import { avatarUrl } from '../repo/avatars';
@@ -24,7 +25,7 @@ import {
   StatsAnswer,
 } from '../schemas/adminRecords';
 import { type ErrorStatus, errors } from '../schemas/answers';
-import { actor, check, Done, maxId, noStore, OneOf, parseId, requireApp } from './common';
+import { actor, check, Done, maxId, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:

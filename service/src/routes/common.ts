@@ -94,9 +94,6 @@ export function actor(request: FastifyRequest): Actor {
   return { address: request.ip, via: via === 'console' || via === 'cli' ? via : 'api' };
 }
 
-/** Every answer of the API is fresh; none may be kept by a cache on the way. */
-export const noStore = { 'Cache-Control': 'no-store' };
-
 /**
  * The largest id a review or a report can have: their ids are 32-bit integers on PostgreSQL, which
  * refuses a larger number outright, so a larger one names nothing on either database.
@@ -108,30 +105,6 @@ export function parseId(text: string): number | undefined {
   if (!/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
   const n = Number(text);
   return n <= maxId ? n : undefined;
-}
-
-/** Text a database keeps as it came: no NUL and no half of a surrogate pair. */
-function storable(text: string): boolean {
-  return text.isWellFormed() && !text.includes('\u0000');
-}
-
-/**
- * Whether a parsed body, query or path holds text that cannot be stored as it came, anywhere, in
- * a value or a key. PostgreSQL refuses a NUL in text; a lone surrogate (a JSON "\ud800" escape)
- * is written to either database as U+FFFD, so what is read back, looked up or counted under it is
- * no longer what came. No field of ours has a use for either, so both engines refuse them alike.
- */
-export function holdsUnstorable(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return !storable(value);
-  if (value === null || typeof value !== 'object' || depth > 32) return false;
-  // Every request's body, query and path pass here: walk them without making pairs or copies.
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (holdsUnstorable(value[i], depth + 1)) return true;
-    return false;
-  }
-  const record = value as Record<string, unknown>;
-  for (const k of Object.keys(record)) if (!storable(k) || holdsUnstorable(record[k], depth + 1)) return true;
-  return false;
 }
 
 /** Throws the 400 answer with the first sentence of the form rules that holds one. */

@@ -7,8 +7,9 @@ import type { Ctx } from '../context/context';
 import { retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
+import { noStore } from '../http/headers';
 import { errors } from '../schemas/answers';
-import { Done, noStore } from './common';
+import { Done } from './common';
 
 const readyTimeoutMs = 2000;
 

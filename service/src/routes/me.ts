@@ -5,6 +5,7 @@ import type { Ctx } from '../context/context';
 import { nameCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
 import { nameRule } from '../domain/rules';
+import { noStore } from '../http/headers';
 import { myReview } from '../repo/reviews';
 import { deleteUser, updateUser } from '../repo/users';
 import { errors } from '../schemas/answers';
@@ -13,7 +14,6 @@ import {
   Done,
   MyReviewRecord,
   myReviewRecord,
-  noStore,
   passwordMatches,
   requireApp,
   signedCall,
