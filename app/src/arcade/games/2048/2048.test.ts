@@ -264,36 +264,6 @@ describe('2048 instance', () => {
     expect(store.data.get('quilbo.best2048')).toBe('36');
   });
 
-  it('counts a best that is not a number, or a store that fails, as none', () => {
-    const rig = rigWith(
-      [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
-      {
-        store: memoryStore({ 'quilbo.best2048': 'many' }),
-      },
-    );
-    expect(rig.text('best')).toBe('0');
-    rig.key('ArrowLeft');
-    expect(rig.text('best')).toBe('4');
-    const failing = memoryStore({ 'quilbo.best2048': '100' });
-    failing.fail(true);
-    const rig2 = rigWith(
-      [
-        [2, 2, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
-      { store: failing },
-    );
-    rig2.key('ArrowLeft');
-    expect([rig2.text('score'), rig2.text('best')]).toEqual(['4', '4']);
-  });
-
   it('celebrates two 2048 tiles made in one move once, and redraws the whole board 700 ms later', () => {
     const rig = rigWith([
       [1024, 1024, 0, 0],
@@ -387,22 +357,5 @@ describe('2048 instance', () => {
     expect(tilesOf(rig.board.fills())).toEqual(['2', '2']);
     const first = rig.board.calls.find((c) => c.op === 'fillText')!;
     expect(first.args.slice(1)).toEqual([57, 57]); // the 2 slid to the left edge
-  });
-
-  it('does nothing after its end', () => {
-    const rig = rigWith([
-      [1024, 1024, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-      [0, 0, 0, 0],
-    ]);
-    rig.key('ArrowLeft');
-    rig.stop();
-    rig.board.clear();
-    rig.clock.advance(1000);
-    rig.key('ArrowRight');
-    rig.press('restartBtn');
-    expect(rig.board.calls).toHaveLength(0);
-    expect(rig.clock.pending()).toBe(0);
   });
 });

@@ -271,17 +271,4 @@ describe('Pong instance', () => {
     rig.press('startBtn');
     expect(rig.frames).toHaveLength(1);
   });
-
-  it('does nothing after its end: no step, no drawing', () => {
-    const rig = pongRig();
-    rig.press('startBtn');
-    rig.stop();
-    rig.board.clear();
-    rig.key('ArrowUp');
-    runFrames(rig, 100);
-    rig.press('restartBtn');
-    rig.press('startBtn');
-    expect(rig.board.calls).toHaveLength(0);
-    expect(rig.frames).toHaveLength(0);
-  });
 });

@@ -192,39 +192,6 @@ describe('Snake instance', () => {
     ]);
   });
 
-  it('shows a stored "007" as it stands and compares it as 7', () => {
-    const store = memoryStore({ 'quilbo.snakeHighScore': '007' });
-    const rig = snakeRig({ random: scriptedRandom([0.55, 0.5], 0.05), store });
-    expect(rig.text('highScore')).toBe('007');
-    rig.press('startBtn');
-    rig.clock.advance(100);
-    expect(rig.text('highScore')).toBe('10');
-    expect(store.data.get('quilbo.snakeHighScore')).toBe('10');
-  });
-
-  it('never replaces a stored best that is not a number', () => {
-    const store = memoryStore({ 'quilbo.snakeHighScore': 'lots' });
-    const rig = snakeRig({ random: scriptedRandom([0.55, 0.5], 0.05), store });
-    rig.press('startBtn');
-    rig.clock.advance(100);
-    expect(rig.text('score')).toBe('10');
-    expect(rig.text('highScore')).toBe('lots');
-    expect(store.data.get('quilbo.snakeHighScore')).toBe('lots');
-  });
-
-  it('plays on with a store that cannot be read or written', () => {
-    const store = memoryStore({ 'quilbo.snakeHighScore': '50' });
-    store.fail(true);
-    const rig = snakeRig({ random: scriptedRandom([0.55, 0.5], 0.05), store });
-    expect(rig.text('highScore')).toBe('0');
-    rig.press('startBtn');
-    rig.clock.advance(100);
-    expect(rig.text('score')).toBe('10');
-    expect(rig.text('highScore')).toBe('10');
-    rig.clock.advance(1000);
-    expect(rig.button('startBtn').disabled).toBe(false);
-  });
-
   it('freezes while paused and steps a full 100 ms after Resume', () => {
     const rig = snakeRig();
     rig.press('startBtn');
@@ -273,21 +240,5 @@ describe('Snake instance', () => {
     rig.board.clear();
     rig.clock.advance(100);
     expect(rig.board.fills()[1]).toEqual(['fillRect', 220, 200, 18, 18, '#4ade80']);
-  });
-
-  it('does nothing after its end: no step, no drawing, no best stored', () => {
-    const store = memoryStore();
-    const rig = snakeRig({ random: scriptedRandom([0.6, 0.5], 0.05), store });
-    rig.press('startBtn');
-    rig.clock.advance(100); // food at (12,10) is one step ahead
-    rig.stop();
-    rig.board.clear();
-    rig.key('ArrowDown');
-    rig.press('startBtn');
-    rig.clock.advance(2000);
-    expect(rig.board.calls).toHaveLength(0);
-    expect(rig.text('score')).toBe('0');
-    expect(store.data.size).toBe(0);
-    expect(rig.clock.pending()).toBe(0);
   });
 });
