@@ -41,7 +41,7 @@ describe('ArcadeGame', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['LEFT', 'UP', 'DOWN', 'RIGHT']);
-    expect(screen.getByRole('heading', { name: 'How to play Snake' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'How to play Snake' });
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       'Tap Start, then steer with the arrow pad.',
       'Eat the red food to grow longer.',

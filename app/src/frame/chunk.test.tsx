@@ -105,6 +105,6 @@ describe('chunkLoader', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     // No sentence while the page goes: the try waits for the reload.
-    expect(screen.getByText('waiting')).toBeTruthy();
+    screen.getByText('waiting');
   });
 });
