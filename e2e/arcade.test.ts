@@ -71,7 +71,7 @@ const games = [
 
 test.describe('game screens', () => {
   for (const g of games) {
-    test(`${g.path} shows the ${g.title} frame`, async ({ page }) => {
+    test(`${g.path} shows the ${g.title} game host`, async ({ page }) => {
       await page.goto(g.path);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(g.title);
       await expect(page.locator('.arcade-scoreboard > span')).toHaveText([...g.cells]);

@@ -42,7 +42,7 @@ const cases: Case[] = [
   ['app/src/round', '../hub/events', false],
   ['app/src/arcade', '../round/player', false],
   ['app/src/arcade', '../frame/store', true],
-  // A game imports its own files, its frame contract and the arcade kit, nothing else.
+  // A game imports its own files, its host contract and the arcade kit, nothing else.
   ['app/src/arcade/games/snake', './logic', true],
   ['app/src/arcade/games/snake', '../../env', true],
   ['app/src/arcade/games/snake', '../../board', true],

@@ -216,7 +216,7 @@ export const rooms: Room[] = [
       {
         group: ['**', '!./*', '!vitest', ...gameKit.map((m) => `!../../${m}`), '!../../testing/*'],
         message:
-          'A game imports only its own files, its frame contract (arcade/env) and the arcade kit (arcade/board, arcade/drawText, arcade/cellText, arcade/best, arcade/loop, arcade/limiter, arcade/sendKey, arcade/testing).',
+          'A game imports only its own files, its host contract (arcade/env) and the arcade kit (arcade/board, arcade/drawText, arcade/cellText, arcade/best, arcade/loop, arcade/limiter, arcade/sendKey, arcade/testing).',
       },
     ],
   },

@@ -1,4 +1,4 @@
-// The frame of the console: sign-in, the app picker, the views and "Sign out".
+// The console around its views: sign-in, the app picker, the views and "Sign out".
 import { retryingImport } from '@quilbo/retry-import';
 import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';

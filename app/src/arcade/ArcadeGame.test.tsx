@@ -20,7 +20,7 @@ async function startInstance() {
 }
 
 describe('ArcadeGame', () => {
-  it('lays out the Snake frame: scoreboard, board, buttons, pad and how-to card', () => {
+  it('lays out the Snake game host: scoreboard, board, buttons, pad and how-to card', () => {
     render(<ArcadeGame name="snake" />);
     const cells = [...document.querySelectorAll('.arcade-scoreboard > span')];
     expect(cells.map((c) => [c.textContent, c.querySelector('strong')?.id])).toEqual([

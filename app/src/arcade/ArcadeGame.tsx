@@ -1,5 +1,5 @@
-// The frame of one game screen: scoreboard, board, buttons, pad and how-to card. It lays them out
-// once; from the start of the instance on, only the game writes them.
+// The game host of one game screen: scoreboard, board, buttons, pad and how-to card. It lays them
+// out once; from the start of the instance on, only the game writes them.
 import './arcade.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AppIcon } from '../frame/AppIcon';

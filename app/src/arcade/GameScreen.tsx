@@ -5,7 +5,7 @@ export function GameScreen({ name }: { name: ArcadeGameName }) {
   return (
     <div class="screen">
       <h1>{arcadeGameTitles[name]}</h1>
-      {/* A new name lays the frame out afresh for its own row and instance. */}
+      {/* A new name lays the game host out afresh for its own row and instance. */}
       <ArcadeGame key={name} name={name} />
     </div>
   );

@@ -1,5 +1,6 @@
-// The contract between the game frame and one game instance. A game module exports `startGame`,
-// which builds a fresh instance from the frame's elements and an environment and returns its end.
+// The contract between the game host (ArcadeGame) and one game instance. A game module exports
+// `startGame`, which builds a fresh instance from the host's elements and an environment and returns
+// its end.
 
 /** The phone's key-value store as a game sees it: reads come back null and writes false on failure. */
 export interface GameStore {
@@ -27,7 +28,7 @@ export interface GameEnv {
   page: { events: EventTarget; hidden(): boolean };
 }
 
-/** The frame's elements, found by the ids of the game's catalogue row. */
+/** The host's elements, found by the ids of the game's catalogue row. */
 export interface GameElements {
   canvas: HTMLCanvasElement;
   /** The value element of a scoreboard cell. */

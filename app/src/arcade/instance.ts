@@ -84,7 +84,7 @@ export function createGameEnv(): { env: GameEnv; dispose(): void } {
 export function findElements(root: HTMLElement): GameElements {
   const find = <T extends HTMLElement>(id: string): T => {
     const el = root.querySelector<T>(`[id="${id}"]`);
-    if (!el) throw new Error(`The game frame has no element "${id}".`);
+    if (!el) throw new Error(`The game host has no element "${id}".`);
     return el;
   };
   return {
@@ -95,7 +95,7 @@ export function findElements(root: HTMLElement): GameElements {
 }
 
 /**
- * Schedules the start of one instance of `name` in `root` on a 0 ms timer, so the frame's elements
+ * Schedules the start of one instance of `name` in `root` on a 0 ms timer, so the host's elements
  * are on screen first. The returned end cancels a start still waiting (the visit counter is then
  * unchanged) or ends the running instance.
  */

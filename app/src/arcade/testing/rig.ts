@@ -1,4 +1,4 @@
-// A game instance on a detached copy of the frame's elements, with a stepped clock, a scripted
+// A game instance on a detached copy of the game host's elements, with a stepped clock, a scripted
 // random source, an in-memory store and a recording board, for the games' tests.
 import { type ArcadeGameName, catalogueRow } from '../catalogue';
 import type { GameEnv, GameStore, StartGame } from '../env';
