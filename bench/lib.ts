@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: the service on the bench build, a throttled phone-sized Chromium,
 // and small statistics.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startServiceProcess } from '../service/src/test/processes';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -67,7 +68,6 @@ export async function loadInThreads(
 }
 
 export const benchPort = process.env.BENCH_PORT || '4899';
-export const benchBase = `http://127.0.0.1:${benchPort}`;
 export const benchDist = process.env.BENCH_DIST || 'dist-bench';
 
 export interface BenchServer {
@@ -78,36 +78,19 @@ export interface BenchServer {
 /** Starts the review service serving app/dist-bench on a fresh database (built by scripts/bench.mjs). */
 export async function startServer(env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quilbo-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: benchPort,
-      HOST: '127.0.0.1',
-      PUBLIC_BASE: benchBase,
+  const service = await startServiceProcess(
+    {
       APP_DIR: join(root, 'app', benchDist),
       DATABASE_URL: `sqlite://${join(dataDir, 'bench.db')}`,
       LOG_LEVEL: 'warn',
-      // No proxy in front: a stop need not wait for one to take the process out.
-      DRAIN_DELAY_MS: '0',
       ...env,
     },
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${benchBase}/healthz`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    { port: Number(benchPort) },
+  );
   return {
-    base: benchBase,
+    base: service.base,
     async stop() {
-      const done = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await done;
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

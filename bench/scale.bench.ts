@@ -8,10 +8,9 @@
 // run for run in turn, so that their ratio is not a change of the machine's load. The p99 is taken
 // over every answer's time to the microsecond (bench/lib.ts, loadInThreads): at a p99 of 6 to 8 ms,
 // whole milliseconds would make one step of the clock a ratio of 1.14 to 1.17.
-import { spawn } from 'node:child_process';
 import pg from 'pg';
-import { freePort, postgresBin, throwawayCluster } from '../service/src/test/processes';
-import { fmt, loadInThreads, median, root, waitFor } from './lib';
+import { postgresBin, startServiceProcess, throwawayCluster } from '../service/src/test/processes';
+import { fmt, loadInThreads, median } from './lib';
 
 const runs = Number(process.env.SCALE_BENCH_RUNS || 5);
 const seconds = Number(process.env.SCALE_BENCH_SECONDS || 4);
@@ -21,40 +20,21 @@ const phones = 200;
 const processCounts = (process.env.SCALE_BENCH_PROCESSES || '1,2,4').split(',').map(Number);
 
 async function startCluster(workers: number, databaseUrl: string, rateStore: string) {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/cluster.ts', String(workers)], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_BASE: base,
-      APP_DIR: '',
+  const service = await startServiceProcess(
+    {
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: 'warn',
       RATE_STORE: rateStore,
       TRUST_PROXY: '127.0.0.1',
       // High enough that nothing is refused: the bench measures the cost of counting.
       RATE_EVENTS: '100000000',
-      // No proxy in front: the workers stop at once instead of outliving the run by a drain.
-      DRAIN_DELAY_MS: '0',
     },
-  });
-  await waitFor(`${base}/readyz`, child);
+    { processes: workers },
+  );
   // Every worker up: the primary only answers once one is; give the others their start.
-  for (let i = 0; i < 20; i++) await fetch(`${base}/readyz`);
+  for (let i = 0; i < 20; i++) await fetch(`${service.base}/readyz`);
   await new Promise((r) => setTimeout(r, 1500));
-  return {
-    base,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return service;
 }
 
 const batch = JSON.stringify({

@@ -11,6 +11,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startServiceProcess } from '../service/src/test/processes';
 import { autocannon, fmt, type LoadOptions, median, root, waitFor } from './lib';
 
 const servicePort = Number(process.env.SERVICE_BENCH_PORT || 4891);
@@ -31,27 +32,16 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /** The service as it runs in production: its own process, a fresh SQLite file, no app pages. */
-async function startService(dir: string) {
-  const base = `http://127.0.0.1:${servicePort}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(servicePort),
-      HOST: '127.0.0.1',
-      PUBLIC_BASE: base,
-      APP_DIR: '',
+function startService(dir: string) {
+  return startServiceProcess(
+    {
       DATABASE_URL: `sqlite://${join(dir, 'bench.db')}`,
       LOG_LEVEL: 'warn',
       // The per-address limits would answer most of the load with 429.
       RATE_EVENTS: '100000000',
-      // No proxy in front: a stop need not wait for one to take the process out.
-      DRAIN_DELAY_MS: '0',
     },
-  });
-  await waitFor(`${base}/healthz`, child);
-  return { base, child };
+    { port: servicePort },
+  );
 }
 
 /** A bare Fastify in its own process, answering one JSON text from memory on three routes. */
@@ -136,7 +126,7 @@ async function main() {
         results[name].push(await load(t));
   } finally {
     await stop(bare.child);
-    await stop(service.child);
+    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 

@@ -1,21 +1,16 @@
 // The service as the browser tests see it: the test build of the app, a fresh database, one port.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runSettings, spawnService } from '../service/src/test/processes';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'quilbo-e2e-'));
 const port = process.env.E2E_PORT || '4787';
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    PORT: port,
-    HOST: '127.0.0.1',
-    PUBLIC_BASE: `http://127.0.0.1:${port}`,
+const service = spawnService(
+  {
+    ...runSettings(port),
     APP_DIR: join(root, 'app', process.env.E2E_DIST || 'dist-test'),
     CONSOLE_DIR: join(root, 'console', process.env.E2E_DIST || 'dist-test'),
     // A second app, whose usage figures only the console's tests write, and a third whose
@@ -30,12 +25,11 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.
     RATE_LOGIN: '100000',
     RATE_REPORT: '100000',
     RATE_EVENTS: '100000',
-    // No proxy in front: the end of a run need not wait for one to take the service out.
-    DRAIN_DELAY_MS: '0',
   },
-});
+  { stdio: 'inherit' },
+);
 const cleanup = () => rmSync(dataDir, { recursive: true, force: true });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => {
   cleanup();
   process.exit(code ?? 0);

@@ -1,14 +1,12 @@
 // The real server process on an SQLite file, killed with SIGKILL at random moments while clients
 // write, and started again, many times over. Whatever the service answered 2xx must survive, the
 // file must stay sound, and no user may end up with two reviews in one app.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './config/config';
-import { freePort } from './test/processes';
+import { freePort, type ServiceProcess, startServiceProcess } from './test/processes';
 
 const kills = 50;
 // A port no one else on this machine listens on: several checkouts may run the tests at once.
@@ -31,54 +29,31 @@ const between = (min: number, max: number) => min + Math.floor(random() * (max -
 
 const dir = mkdtempSync(join(tmpdir(), 'quilbo-durability-'));
 const file = join(dir, 'reviews.db');
-let child: ChildProcess | undefined;
+let server: ServiceProcess | undefined;
 
-function start(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_BASE: base,
-      APP_DIR: '',
+/** The server on the test's port and file, once it answers. */
+function start(): Promise<ServiceProcess> {
+  return startServiceProcess(
+    {
       DATABASE_URL: `sqlite://${file}`,
-      LOG_LEVEL: 'silent',
       ADMIN_TOKEN: '',
       RATE_REGISTER: '1000000',
       RATE_EVENTS: '1000000',
     },
-  });
+    { port },
+  );
 }
 
-async function waitUntilUp(p: ChildProcess) {
-  let exited = false;
-  p.once('exit', () => {
-    exited = true;
-  });
-  for (let i = 0; i < 600; i++) {
-    if (exited) throw new Error('the server exited while starting');
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('the server did not start within 12 s');
-}
-
-function kill(p: ChildProcess): Promise<void> {
+function kill({ child }: ServiceProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (p.exitCode !== null || p.signalCode !== null) return resolve();
-    p.once('exit', () => resolve());
-    p.kill('SIGKILL');
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
   });
 }
 
 afterAll(async () => {
-  if (child) await kill(child);
+  if (server) await kill(server);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -163,15 +138,13 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('after SIGKILL at random
       }
     }
 
-    child = start();
-    await waitUntilUp(child);
+    server = await start();
     const clients = Array.from({ length: 4 }, (_, n) => client(n));
     try {
       for (let life = 0; life < kills; life++) {
         await new Promise((r) => setTimeout(r, between(30, 500)));
-        await kill(child);
-        child = start();
-        await waitUntilUp(child);
+        await kill(server);
+        server = await start();
       }
     } finally {
       running = false;
@@ -195,7 +168,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('after SIGKILL at random
       const review = ((await r.json()) as { review: { text: string } | null }).review;
       if (w.acked) expect([w.acked, ...w.unanswered], `${w.username}, seed ${seed}`).toContain(review?.text);
     }
-    await kill(child);
+    await kill(server);
 
     const db = new SQLite(file, { readonly: true });
     try {

@@ -78,7 +78,7 @@ describe.skipIf(!haproxy && !mustRun)(
       dbs.push(await freshDatabase());
       if (!onPostgres) dbs.push(await freshDatabase());
       ports.push(await freePort(), await freePort());
-      for (const i of [0, 1]) processes.push(await startServiceProcess(env(i), ports[i]));
+      for (const i of [0, 1]) processes.push(await startServiceProcess(env(i), { port: ports[i] }));
       proxy = await startProxy(haproxy, ports);
       const p = proxy;
       await until('both processes up in the proxy', async () =>
@@ -103,7 +103,7 @@ describe.skipIf(!haproxy && !mustRun)(
           const name = `s${i + 1}`;
           // SIGTERM, and wait for the process to exit: it drains, then finishes what is in flight.
           await processes[i]?.stop();
-          const again = await startServiceProcess(env(i), ports[i]);
+          const again = await startServiceProcess(env(i), { port: ports[i] });
           processes[i] = again;
           await until(`${name}'s /readyz`, () => ready(again.base));
           await until(`${name} up in the proxy`, async () => (await p.states())[name] === 'UP');

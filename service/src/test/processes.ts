@@ -1,6 +1,6 @@
 // Real processes for the tests that need more than one: the service on a port of its own, and a
 // throwaway PostgreSQL cluster that a test may stop and start under a running service.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, type StdioOptions, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,44 +24,71 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
+/** The service's entry point, by its path from the repo's root. */
+export const serviceEntry = 'service/src/server.ts';
+
 /**
- * The service's own entry point in a child process, answering on a free port, or on `port` when
- * given (a process started again where the proxy expects it). A port found free can be taken by
- * another socket before the child binds it; the start is then tried on another.
+ * The settings of a service that a test or a benchmark runs on `port`: on loopback, serving the
+ * API alone, silent, and with no proxy in front to take it out first, so that a stop need not wait.
+ */
+export function runSettings(port: number | string, host = '127.0.0.1'): Record<string, string> {
+  return {
+    PORT: String(port),
+    HOST: host,
+    PUBLIC_BASE: `http://${host}:${port}`,
+    APP_DIR: '',
+    LOG_LEVEL: 'silent',
+    DRAIN_DELAY_MS: '0',
+  };
+}
+
+/**
+ * The service in a child process from the repo's root, with `env` over this process's environment:
+ * its own entry point, or with `processes` that many of it behind one port (node:cluster, cluster.ts).
+ */
+export function spawnService(
+  env: Record<string, string>,
+  opts: { stdio?: StdioOptions; processes?: number } = {},
+): ChildProcess {
+  const entry = opts.processes === undefined ? [serviceEntry] : [clusterEntry, String(opts.processes)];
+  return spawn(process.execPath, ['--import', 'tsx', ...entry], {
+    cwd: repoRoot,
+    stdio: opts.stdio ?? ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+}
+
+const clusterEntry = 'service/src/test/cluster.ts';
+
+/**
+ * The service in a child process (see spawnService) with the settings of runSettings under `env`,
+ * once it answers, on a free port, or on `port` when given (a process started again where the proxy
+ * or the client expects it). A port found free can be taken by another socket before the child
+ * binds it; the start is then tried on another.
  */
 export async function startServiceProcess(
   env: Record<string, string>,
-  port?: number,
+  opts: { port?: number; processes?: number } = {},
 ): Promise<ServiceProcess> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(env, port ?? (await freePort(env.HOST)));
+      return await startOnce(env, opts.port ?? (await freePort(env.HOST)), opts.processes);
     } catch (error) {
-      if (!(error instanceof PortTaken) || port !== undefined || attempt === 5) throw error;
+      if (!(error instanceof PortTaken) || opts.port !== undefined || attempt === 5) throw error;
     }
   }
 }
 
 class PortTaken extends Error {}
 
-async function startOnce(env: Record<string, string>, port: number): Promise<ServiceProcess> {
-  const host = env.HOST ?? '127.0.0.1';
-  const base = `http://${host}:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      PUBLIC_BASE: base,
-      APP_DIR: '',
-      LOG_LEVEL: 'silent',
-      // No proxy in front to take it out first: a stop need not wait.
-      DRAIN_DELAY_MS: '0',
-      ...env,
-    },
-  });
+async function startOnce(
+  env: Record<string, string>,
+  port: number,
+  processes: number | undefined,
+): Promise<ServiceProcess> {
+  const settings = { ...runSettings(port, env.HOST), ...env };
+  const base = `http://${settings.HOST}:${port}`;
+  const child = spawnService(settings, processes === undefined ? {} : { processes });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
