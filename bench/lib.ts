@@ -24,7 +24,7 @@ export interface LoadOptions {
   workers?: number;
   requests?: object[];
 }
-export interface LoadResult {
+interface LoadResult {
   requests: { average: number };
   latency: { p99: number };
   non2xx: number;
@@ -67,10 +67,10 @@ export async function loadInThreads(
   };
 }
 
-export const benchPort = process.env.BENCH_PORT || '4899';
+const benchPort = process.env.BENCH_PORT || '4899';
 export const benchDist = process.env.BENCH_DIST || 'dist-bench';
 
-export interface BenchServer {
+interface BenchServer {
   base: string;
   stop(): Promise<void>;
 }

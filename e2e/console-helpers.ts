@@ -57,7 +57,7 @@ export async function writeReview(
   expect(r.ok()).toBe(true);
 }
 
-export type AdminReview = Pick<Wire.AdminReview, 'id' | 'username' | 'text' | 'status' | 'note'>;
+type AdminReview = Pick<Wire.AdminReview, 'id' | 'username' | 'text' | 'status' | 'note'>;
 
 export async function reviewOf(
   request: APIRequestContext,

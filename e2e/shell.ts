@@ -43,9 +43,9 @@ const pluginHeaders = [
   { name: 'InstallReferrer', methods: [{ name: 'get', rtype: 'promise' }] },
 ];
 
-export type ReferrerAnswer = { referrer: string } | { error: string };
+type ReferrerAnswer = { referrer: string } | { error: string };
 
-export interface NativeCall {
+interface NativeCall {
   pluginId: string;
   methodName: string;
   options: Record<string, unknown>;

@@ -26,7 +26,7 @@ export interface ShellFiles {
 
 const androidNs = 'http://schemas.android.com/apk/res/android';
 /** Every place a data extraction rule can name; each must be excluded. */
-export const backupDomains = [
+const backupDomains = [
   'root',
   'file',
   'database',
@@ -78,7 +78,7 @@ const attr = (el: Element | undefined | null, name: string) => el?.getAttributeN
 const elements = (el: Element | undefined, tag: string) => (el ? [...el.getElementsByTagName(tag)] : []);
 
 /** The id the store link names. */
-export function storeId(identity: string): string | undefined {
+function storeId(identity: string): string | undefined {
   const idConst = identity.match(/export const appId = '([^']+)'/)?.[1];
   const link = identity.match(/export const storeLink = `([^`]+)`/)?.[1];
   if (!link) return undefined;

@@ -15,7 +15,7 @@ import { Profiles } from './views/Profiles';
 import { Reports } from './views/Reports';
 import type { ViewProps } from './views/viewProps';
 
-export const views = [
+const views = [
   { id: 'pending', label: 'Pending' },
   { id: 'reports', label: 'Reports' },
   { id: 'reviews', label: 'All reviews' },
@@ -23,7 +23,7 @@ export const views = [
   { id: 'audit', label: 'Audit log' },
   { id: 'usage', label: 'Usage' },
 ] as const;
-export type ViewId = (typeof views)[number]['id'];
+type ViewId = (typeof views)[number]['id'];
 
 const viewOf = (hash: string): ViewId => views.find((v) => `#${v.id}` === hash)?.id ?? 'pending';
 const appKey = 'quilbo.console.app';

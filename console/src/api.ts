@@ -22,7 +22,6 @@ export type {
   AdminProfileAnswer,
   AdminReview,
   AdminReviews,
-  AuditEntry,
   AuditPage,
   DeletedProfile,
   ReportGroup,

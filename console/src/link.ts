@@ -2,7 +2,7 @@
 // will really reach it, in ASCII, and a warning when that host is an internationalised name (a
 // look-alike can hide in one) or is not the one the review's own words name.
 
-export interface LinkView {
+interface LinkView {
   /** The link as it will be followed, or empty when it cannot be read as a web address. */
   href: string;
   /** The host in ASCII (punycode for an internationalised name). */

@@ -10,13 +10,13 @@ export function decimalValue(text: string): number {
 }
 
 /** The stored text under `key`, or "0" when there is none (an empty text counts as none). */
-export function readBestText(store: { get(key: string): string | null }, key: string): string {
+function readBestText(store: { get(key: string): string | null }, key: string): string {
   const text = store.get(key);
   return text === null || text === '' ? '0' : text;
 }
 
 /** A game's best score, shown in its Best cell and kept under `key` in the store. */
-export interface Best {
+interface Best {
   /** The Best cell's text: the stored text until a score beats it, then that score. */
   text(): string;
   /** Takes `score` as the best when it beats it, showing and storing it at once, during play. */

@@ -1,18 +1,18 @@
 // The arcade's five games as the screens see them: texts, board size, scoreboard cells, buttons,
 // on-screen pad and how-to lines. Its order is the order of the games list.
 
-import { type ArcadeGameName, arcadeGameNames, arcadeGameTitles, gamePath } from '../frame/routes';
+import { type ArcadeGameName, arcadeGameTitles, gamePath } from '../frame/routes';
 
 // The games' names, titles and paths belong to the route table; the catalogue adds the rest.
-export { type ArcadeGameName, arcadeGameNames, arcadeGameTitles, gamePath };
+export { type ArcadeGameName, arcadeGameTitles, gamePath };
 
-export interface ScoreCell {
+interface ScoreCell {
   id: string;
   label: string;
   initial: string;
 }
 
-export interface ControlButton {
+interface ControlButton {
   id: string;
   label: string;
   disabled?: boolean;
@@ -32,7 +32,7 @@ export interface Pad {
   keys: readonly PadKey[];
 }
 
-export interface ArcadeRow {
+interface ArcadeRow {
   name: ArcadeGameName;
   title: string;
   line: string;

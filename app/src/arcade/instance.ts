@@ -7,7 +7,7 @@ import type { ArcadeGameName } from './catalogue';
 import type { GameElements, GameEnv, GameModule } from './env';
 import { createFrameLimiter } from './limiter';
 
-export const gameModules: Record<ArcadeGameName, Chunk<GameModule>> = {
+const gameModules: Record<ArcadeGameName, Chunk<GameModule>> = {
   snake: chunkLoader(() => import('./games/snake/snake')),
   '2048': chunkLoader(() => import('./games/2048/2048')),
   breakout: chunkLoader(() => import('./games/breakout/breakout')),

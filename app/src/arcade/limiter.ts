@@ -5,12 +5,12 @@
 /** The least time between two steps, in ms of the display-frame clock. */
 const minStepGap = 15.5;
 
-export interface DisplayFrames {
+interface DisplayFrames {
   request(callback: (time: number) => void): number;
   cancel(id: number): void;
 }
 
-export interface FrameLimiter {
+interface FrameLimiter {
   requestFrame(callback: (time: number) => void): void;
   /** Cancels every display-frame request still pending. */
   cancel(): void;

@@ -17,7 +17,7 @@ export function frameLoop(
   };
 }
 
-export interface PlayLoop {
+interface PlayLoop {
   /** Begins a game and runs its first step at once; ignored while one runs. */
   start(): void;
   running(): boolean;

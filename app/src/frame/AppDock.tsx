@@ -4,9 +4,9 @@ import { usePathname } from './location';
 import { DockTabs, Routes } from './routes';
 
 /** On the home screen the dock stays out of the way until the page has been scrolled this far. */
-export const dockRevealOffset = 120;
+const dockRevealOffset = 120;
 
-export function dockHidden(path: string, scrollY: number): boolean {
+function dockHidden(path: string, scrollY: number): boolean {
   return path === '/' && scrollY < dockRevealOffset;
 }
 

@@ -76,7 +76,6 @@ const paths = {
 } as const;
 
 export type IconName = keyof typeof paths;
-export const iconNames = Object.keys(paths) as IconName[];
 
 /** The 24 × 24 outline box every line icon of the app is drawn in. */
 export function LineIcon({

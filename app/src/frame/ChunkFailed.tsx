@@ -1,7 +1,7 @@
 // What stands in a screen's place when its code could not be loaded: no connection and no offline
 // copy yet, or files replaced by a new version of the app.
 
-export const chunkFailedText = 'This screen could not be loaded. Check your connection and try again.';
+const chunkFailedText = 'This screen could not be loaded. Check your connection and try again.';
 export const tryAgainLabel = 'Try again';
 
 export function ChunkFailed({ onRetry }: { onRetry: () => void }) {

@@ -5,7 +5,8 @@ import { AppEvents, fireAppEvent } from './events';
 
 /** Every act a screen outside the hub reports: the screens name them from here, beside the queue. */
 export { type ActName, Acts };
-export type Act = [name: ActName, value: string];
+
+type Act = [name: ActName, value: string];
 
 declare global {
   interface Window {

@@ -48,7 +48,7 @@ export function chunkLoader<M>(importer: () => Promise<M>): Chunk<M> {
   };
 }
 
-export interface ChunkState<M> {
+interface ChunkState<M> {
   module: M | undefined;
   /** The load this piece waited on failed; `retry`, `again` or a new piece asks again. */
   failed: boolean;

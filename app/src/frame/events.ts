@@ -13,7 +13,7 @@ export const AppEvents = {
   player: 'dw:change',
 } as const;
 
-export type AppEventName = (typeof AppEvents)[keyof typeof AppEvents];
+type AppEventName = (typeof AppEvents)[keyof typeof AppEvents];
 
 export function fireAppEvent(name: AppEventName): void {
   if (typeof window === 'undefined') return;

@@ -5,7 +5,7 @@ import { AppEvents, fireAppEvent, onAppEvent } from './events';
 import { usePathname } from './location';
 
 export const myReviewHash = '#my-review';
-export const viewEvent = AppEvents.view;
+const viewEvent = AppEvents.view;
 
 const flagInAddress = () => location.hash === myReviewHash;
 

@@ -6,7 +6,7 @@ import { loadHub } from './slots';
 
 const settleMs = 3000;
 
-export async function registerOfflineApp(): Promise<void> {
+async function registerOfflineApp(): Promise<void> {
   if (import.meta.env.VITE_SHELL === '1' || !('serviceWorker' in navigator)) return;
   const hub = await loadHub();
   if (hub.isNativeApp()) return;

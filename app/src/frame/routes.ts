@@ -102,7 +102,7 @@ export const gameRoutePattern = '/games/:name/';
 export const gamePath = (name: ArcadeGameName) => `/games/${name}/`;
 export const gameTitle = (name: ArcadeGameName) => titled(arcadeGameTitles[name]);
 
-export interface NavEntry {
+interface NavEntry {
   route: RouteKey;
   label: string;
   icon: IconName;

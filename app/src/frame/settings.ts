@@ -1,6 +1,6 @@
 // The app's identity and the settings of the build: one copy for the whole app.
 
-export { appId, appName, appVersion, storeLink, themeColour } from './identity';
+export { appName, appVersion, storeLink, themeColour } from './identity';
 export const storagePrefix = 'quilbo.';
 export const roundGameName = 'Tintly';
 export const supportEmail = 'support@quilbo.app';

@@ -1,9 +1,9 @@
 // The window title of every path, read off the route table.
 import { arcadeGameNames, gamePath, gameTitle, RouteTable, routeKeys } from './routes';
 
-export const notFoundTitle = '404: This page could not be found.';
+const notFoundTitle = '404: This page could not be found.';
 
-export const windowTitles: Record<string, string> = Object.fromEntries([
+const windowTitles: Record<string, string> = Object.fromEntries([
   ...routeKeys.map((key) => [RouteTable[key].path, RouteTable[key].title]),
   ...arcadeGameNames.map((name) => [gamePath(name), gameTitle(name)]),
 ]);

@@ -1,7 +1,7 @@
 import type { IconName } from '../frame/AppIcon';
 import type { RouteKey } from '../frame/routes';
 
-export interface HomeTile {
+interface HomeTile {
   route: RouteKey;
   icon: IconName;
   title: string;

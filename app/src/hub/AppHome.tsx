@@ -10,7 +10,7 @@ import { contactLink, linkPropsFor, startHubAfterPaint } from './client';
 import type * as ProfileModule from './profile/ReviewProfile';
 import { ReviewList } from './reviews/ReviewList';
 
-export const homeIntro =
+const homeIntro =
   'A review profile lets you write one review with your own button. It is separate from the game: your player name and play coins stay on this phone.';
 
 const leaveMyReview = () => setMyReviewView(false);

@@ -7,12 +7,13 @@ import { deviceId, HubKeys, hubPlatform, hubStore, isWebUrl } from './core';
 import { fromAdAct, track, UsageTypes } from './events';
 import { nativeCall } from './native';
 
-export { AdParams, adValueMax, ClickIds };
-export const adKeepMs = adParamsKeepDays * 86_400_000;
+export { AdParams };
+
+const adKeepMs = adParamsKeepDays * 86_400_000;
 
 export type { AdNetwork };
 
-export function adNetwork(kept: URLSearchParams): AdNetwork {
+function adNetwork(kept: URLSearchParams): AdNetwork {
   if (kept.has('fbclid') || /facebook|instagram|meta/i.test(kept.get('utm_source') ?? '')) return 'meta';
   if (kept.has('gclid') || kept.has('gbraid') || kept.has('wbraid')) return 'google';
   if (kept.has('ttclid')) return 'tiktok';

@@ -6,7 +6,7 @@ import { appVersion, reviewServiceBase, storagePrefix, supportEmail } from '../f
 import { localStore } from '../frame/store';
 import { isNativeApp } from './native';
 
-export interface HubConfig {
+interface HubConfig {
   base: string;
   app: string;
   version: string;
@@ -15,7 +15,7 @@ export interface HubConfig {
 }
 
 /** The app's identifier at the review service. */
-export const hubApp = 'quilboapp';
+const hubApp = 'quilboapp';
 
 /** An error that carries one sentence for the user. */
 export class HubError extends Error {}
@@ -64,7 +64,7 @@ export const HubKeys = {
   /** Set once the install referrer was read. */
   ref: 'hub.ref',
 } as const;
-export type HubKey = (typeof HubKeys)[keyof typeof HubKeys];
+type HubKey = (typeof HubKeys)[keyof typeof HubKeys];
 
 /** The local store behind the hub's prefix. Before start it acts as a store that is not there. */
 export const hubStore = {

@@ -41,7 +41,7 @@ export function InfoTopic({ heading, children }: { heading: string; children: Co
   );
 }
 
-export const supportMailHref = `mailto:${supportEmail}`;
+const supportMailHref = `mailto:${supportEmail}`;
 
 /** Opens the phone's mail composer addressed to the support address. */
 export function SupportMailLink() {

@@ -3,7 +3,7 @@
 import { numberPick, type PickKey, payoutMultiplier } from '../round/rules';
 import { listText } from './listText';
 
-export interface ReturnsRow {
+interface ReturnsRow {
   pick: string;
   matches: string;
   returns: string;

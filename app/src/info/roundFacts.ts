@@ -12,7 +12,7 @@ import {
 } from '../round/rules';
 
 /** The label of an amount chip under the board: 1000 reads "1k". */
-export const chipLabel = (amount: number) => (amount >= 1000 ? `${amount / 1000}k` : String(amount));
+const chipLabel = (amount: number) => (amount >= 1000 ? `${amount / 1000}k` : String(amount));
 
 export const roundFacts = {
   roundSeconds,

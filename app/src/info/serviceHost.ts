@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { builtServiceBase, reviewServiceBase } from '../frame/settings';
 
-export interface ServiceHost {
+interface ServiceHost {
   host: string;
   encrypted: boolean;
 }

@@ -2,8 +2,8 @@
 import { isLocked, type RoundResult, type RoundState, stakedTotal } from './engine';
 import { coinsText, colourName, formatCoins } from './rules';
 
-export const lockedText = 'Picks locked: drawing the result…';
-export const idleText = 'Choose coins, then tap a colour, number or Big/Small.';
+const lockedText = 'Picks locked: drawing the result…';
+const idleText = 'Choose coins, then tap a colour, number or Big/Small.';
 export const boardNote =
   'Random results and play coins only. Coins are free, have no value outside this game and cannot be bought, sold or exchanged.';
 
@@ -22,7 +22,7 @@ export function statusLine(state: Pick<RoundState, 'countdown' | 'lastResult' | 
   return idleText;
 }
 
-export interface RevealText {
+interface RevealText {
   title: string;
   detail: string;
   tone: 'gain' | 'loss';

@@ -19,7 +19,7 @@ import {
 
 export const notEnoughCoinsText = 'Not enough play coins for this amount';
 export const toppedUpText = 'Added 1,000 play coins';
-export const flashMs = 1600;
+const flashMs = 1600;
 
 export interface HistoryEntry {
   period: string;
@@ -97,15 +97,15 @@ export function stakedTotal(stakes: Stakes): number {
 }
 
 /** The round counter of a board started at `at`: the local date with "1000", and the minute of the day from 1. */
-export function roundCounterAt(at: Date): { base: string; seq: number } {
+function roundCounterAt(at: Date): { base: string; seq: number } {
   const base = `${pad4(at.getFullYear())}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}1000`;
   return { base, seq: 60 * at.getHours() + at.getMinutes() + 1 };
 }
 
-export const roundNumberOf = (base: string, seq: number) => `${base}${pad4(seq)}`;
+const roundNumberOf = (base: string, seq: number) => `${base}${pad4(seq)}`;
 
 /** What every pick of `stakes` returns together when `drawn` comes up, whole coins, halves upward. */
-export function roundWinnings(stakes: Stakes, drawn: number): number {
+function roundWinnings(stakes: Stakes, drawn: number): number {
   let total = 0;
   for (const [key, coins] of Object.entries(stakes)) total += (coins ?? 0) * payoutMultiplier(key, drawn);
   return Math.round(total);

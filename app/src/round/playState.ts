@@ -5,7 +5,7 @@ import { isGuideSeen } from '../frame/guide/guideState';
 import { localStore } from '../frame/store';
 import { type CurrentPlayer, currentPlayer, ensurePlayer } from './player';
 
-export const ageOkKey = 'quilbo.age-ok';
+const ageOkKey = 'quilbo.age-ok';
 
 export function isAgeConfirmed(): boolean {
   return localStore.get(ageOkKey) === '1';

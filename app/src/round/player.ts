@@ -4,23 +4,23 @@ import { AppEvents, fireAppEvent } from '../frame/events';
 import { localStore } from '../frame/store';
 import { startBalance, topUpAmount } from './rules';
 
-export const playerKeyPrefix = 'quilbo.game_demo_';
+const playerKeyPrefix = 'quilbo.game_demo_';
 
-export const playerKeys = {
+const playerKeys = {
   users: `${playerKeyPrefix}users`,
   session: `${playerKeyPrefix}session`,
   wallet: (id: string) => `${playerKeyPrefix}wallet_${id}`,
 };
 
-export const defaultPlayerId = 'player';
-export const defaultPlayerName = 'Player';
+const defaultPlayerId = 'player';
+const defaultPlayerName = 'Player';
 
 export const noPlayerText = 'No player on this phone yet.';
 export const badNameText = 'Use 2 to 16 letters, numbers or spaces.';
 /** Shown when the store refuses the write, so that a name that did not stick is not reported as saved. */
 export const nameNotSavedText = 'The name could not be saved on this phone. Try again.';
 
-export interface PlayerRecord {
+interface PlayerRecord {
   username: string;
   pass: string;
   createdAt: number;
@@ -28,14 +28,14 @@ export interface PlayerRecord {
   [field: string]: unknown;
 }
 
-export type PlayerMap = Record<string, PlayerRecord>;
+type PlayerMap = Record<string, PlayerRecord>;
 
 export interface CurrentPlayer {
   username: string;
   balance: number;
 }
 
-export type RenameResult = { ok: true } | { ok: false; error: string };
+type RenameResult = { ok: true } | { ok: false; error: string };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,15 +45,15 @@ export function readUsers(): PlayerMap {
   return isObject(map) ? (map as PlayerMap) : {};
 }
 
-export function writeUsers(map: PlayerMap): boolean {
+function writeUsers(map: PlayerMap): boolean {
   return localStore.setJSON(playerKeys.users, map);
 }
 
-export function notifyPlayerChange(): void {
+function notifyPlayerChange(): void {
   fireAppEvent(AppEvents.player);
 }
 
-export function sessionId(): string | null {
+function sessionId(): string | null {
   return localStore.get(playerKeys.session) || null;
 }
 
@@ -104,7 +104,7 @@ export function ensurePlayer(): CurrentPlayer | null {
 
 const namePattern = /^[A-Za-z0-9_ ]{2,16}$/;
 
-export function normaliseName(text: string): string {
+function normaliseName(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 

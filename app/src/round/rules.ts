@@ -26,10 +26,6 @@ export const colourPicks = ['green', 'violet', 'red'] as const;
 export const sizePicks = ['big', 'small'] as const;
 export const numberPick = (digit: number) => `num-${digit}` as PickKey;
 
-export function isPickKey(key: string): key is PickKey {
-  return (market as readonly string[]).includes(key);
-}
-
 /** Play coins a new player starts with. */
 export const startBalance = 1000;
 /** The amounts one tap can place, smallest first. */
@@ -74,7 +70,7 @@ export function payoutMultiplier(pick: string, drawn: number): number {
   }
 }
 
-export type BallColour = 'red' | 'green' | 'red-violet' | 'green-violet';
+type BallColour = 'red' | 'green' | 'red-violet' | 'green-violet';
 
 /** The colour a drawn number is shown in: 0 and 5 are half violet. */
 export function ballColour(n: number): BallColour {

@@ -8,7 +8,7 @@ import { closeTopLayer } from '../frame/back';
  * The back button: closes what is open (as Escape does), else goes back in history, else leaves the
  * app the way Android apps do at their root, to the background with their state kept.
  */
-export function goBack(canGoBack: boolean): void {
+function goBack(canGoBack: boolean): void {
   if (closeTopLayer()) return;
   if (canGoBack) history.back();
   else App.minimizeApp().catch(() => {});

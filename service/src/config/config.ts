@@ -161,7 +161,7 @@ export function bearerToken(text: string | undefined, name: string): string {
 const adminTokenMinLength = 32;
 
 /** ADMIN_TOKEN: empty (the admin API off), or a bearer token of at least the least length. */
-export function adminTokenSetting(text: string | undefined): string {
+function adminTokenSetting(text: string | undefined): string {
   const token = bearerToken(text, 'ADMIN_TOKEN');
   if (token !== '' && token.length < adminTokenMinLength)
     throw new ConfigError(

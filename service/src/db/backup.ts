@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { parseDatabaseUrl } from './connect';
 
-export class BackupError extends Error {}
+class BackupError extends Error {}
 
 export async function backupDatabase(databaseUrl: string, file: string): Promise<{ pages: number }> {
   const { dialect, target } = parseDatabaseUrl(databaseUrl);

@@ -7,7 +7,7 @@ import pg from 'pg';
 const channel = 'quilbo_pages';
 
 /** What holds the first pages: the first-page cache of context/, told here of other processes' changes. */
-export interface FirstPages {
+interface FirstPages {
   /** Set here: called on every change this process makes. */
   onChange: (() => void) | undefined;
   clearHere(): void;

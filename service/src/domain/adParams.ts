@@ -17,7 +17,7 @@ export function pickAdParams(query: Query): [string, string][] {
   return out;
 }
 
-export type Network = 'meta' | 'google' | 'tiktok' | 'other' | 'none';
+type Network = 'meta' | 'google' | 'tiktok' | 'other' | 'none';
 
 export function adNetwork(pairs: [string, string][]): Network {
   if (pairs.length === 0) return 'none';

@@ -4,7 +4,7 @@
 // relative link is refused.
 import { FieldLimits } from '@quilbo/contract';
 
-export const maxLinkLength = FieldLimits.link.max;
+const maxLinkLength = FieldLimits.link.max;
 
 const invisible = new Set([0xa0, 0x1680, 0x205f, 0x2060, 0x3000, 0xfeff]);
 

@@ -9,7 +9,7 @@ import { jsonErrorBody } from './errors';
 /** Every answer of the API is fresh; none may be kept by a cache on the way. */
 export const noStore = { 'Cache-Control': 'no-store' };
 
-export function securityHeaders(config: Config): Record<string, string> {
+function securityHeaders(config: Config): Record<string, string> {
   const connect = ["'self'", config.publicBase, ...config.connectSrc].join(' ');
   return {
     'Content-Security-Policy': [

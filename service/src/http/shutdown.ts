@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
 
-export interface Drain {
+interface Drain {
   /** From the start of the drain on: /readyz answers 503 and every answer closes its connection. */
   readonly draining: boolean;
   begin(): void;

@@ -19,7 +19,7 @@ const types: Record<string, string> = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.webmanifest']);
 
-export interface StaticFile {
+interface StaticFile {
   type: string;
   body: Buffer;
   gzip?: Buffer;

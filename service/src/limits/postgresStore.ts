@@ -10,7 +10,7 @@ import type { LimitStore } from './store';
  * count is taken before nearly every write, and on one shared pool a burst of counts queued the
  * event writer's commit behind them, holding every batch of that commit back.
  */
-export const limitPoolSize = 4;
+const limitPoolSize = 4;
 
 /**
  * A count is committed without waiting for the disk: it is visible to every process at once, and a

@@ -5,7 +5,7 @@ import type { Database, ReviewStatus } from '../db/types';
 
 type Db = Kysely<Database>;
 
-export interface ReviewQuery {
+interface ReviewQuery {
   status: ReviewStatus | 'all';
   app?: string;
   /** Part of the text or of the username, in any case. */

@@ -12,7 +12,7 @@ export interface Actor {
 }
 
 /** What an entry keeps of the review, which may be deleted by the action it records. */
-export interface AuditedReview {
+interface AuditedReview {
   id: number;
   app: string;
   username: string;

@@ -6,7 +6,7 @@ import type { Database } from '../db/types';
 
 type Db = Kysely<Database>;
 
-export interface PruneOptions {
+interface PruneOptions {
   /** Rows per delete statement. */
   batch?: number;
   /** Pause between two batches, in milliseconds. */

@@ -5,7 +5,7 @@ import type { BtnKind, Database, Review } from '../db/types';
 
 type Db = Kysely<Database>;
 
-export interface ListedReview {
+interface ListedReview {
   id: number;
   name: string;
   avatar: string;
@@ -64,7 +64,7 @@ export function myReview(db: Db, app: string, userId: number): Promise<Review | 
     .executeTakeFirst();
 }
 
-export interface ReviewFields {
+interface ReviewFields {
   text: string;
   btn_text: string;
   btn_kind: BtnKind;

@@ -16,7 +16,7 @@ export function playedReview(e: Pick<NewEvent, 'type' | 'name' | 'value'>): numb
   return Number(e.value);
 }
 
-export interface Rollup {
+interface Rollup {
   events: EventDaysTable[];
   taps: TapDaysTable[];
 }

@@ -11,9 +11,9 @@ import type { Database } from '../db/types';
 type Db = Kysely<Database>;
 
 /** The names a chart shows by themselves, per app. */
-export const shownNames = 50;
+const shownNames = 50;
 /** The row that adds up every name a chart does not show by itself. */
-export const otherName = 'other';
+const otherName = 'other';
 
 const shown = sql.lit(shownNames);
 const other = sql.lit(otherName);
@@ -81,7 +81,7 @@ function shownAndRest<Row>(
 const bytes = (d: DialectName, column: string) =>
   d === 'postgres' ? sql`${sql.ref(column)} collate "C"` : sql.ref(column);
 
-export interface NameRow {
+interface NameRow {
   /** Null for the rest. */
   name: string | null;
   count: Count;
@@ -101,7 +101,7 @@ async function topNames(db: Db, p: Period, type: string): Promise<NameRow[]> {
   return (await shownAndRest<NameRow>(db, totals, ['name'], ['count'], rank)).rows;
 }
 
-export interface NetworkRow {
+interface NetworkRow {
   source: 'event' | 'tap' | null;
   network: string | null;
   count: Count;
@@ -133,7 +133,7 @@ async function topNetworks(db: Db, p: Period): Promise<NetworkRow[]> {
   return (await shownAndRest<NetworkRow>(db, totals, ['source', 'network'], ['count'], rank)).rows;
 }
 
-export interface TapRow {
+interface TapRow {
   /** Null for the rest. */
   review_id: number | null;
   text: string | null;
@@ -194,7 +194,7 @@ async function opensByDay(db: Db, p: Period) {
     .execute();
 }
 
-export interface UsageRows {
+interface UsageRows {
   opens: { day: string; count: Count }[];
   views: NameRow[];
   acts: NameRow[];
@@ -216,11 +216,7 @@ const ordered =
  * chart of each app the largest first and the rest last, as the row named "other" (in the taps, the
  * one without a review).
  */
-export function usageFigures(
-  since: string,
-  until: string,
-  apps: { app: string; rows: UsageRows }[],
-): UsageFigures {
+function usageFigures(since: string, until: string, apps: { app: string; rows: UsageRows }[]): UsageFigures {
   const openByDay = new Map<string, number>();
   for (const { rows } of apps)
     for (const o of rows.opens) openByDay.set(o.day, (openByDay.get(o.day) ?? 0) + Number(o.count));

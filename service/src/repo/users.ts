@@ -6,7 +6,7 @@ import { tokenHash, tokenIdleLimitMs } from '../domain/tokens';
 
 type Db = Kysely<Database>;
 
-export interface NewUser {
+interface NewUser {
   username: string;
   name: string;
   avatar: string;

@@ -82,8 +82,6 @@ export function myReviewRecord(r: Review): Wire.MyReview {
   };
 }
 
-export const ErrorRecord = Type.Object({ error: Type.String() });
-
 /** The security of a call signed with a profile's token, as the API documents name it. */
 export const signedCall = [{ user: [] }];
 export const Done = Type.Object({ ok: Type.Boolean() });

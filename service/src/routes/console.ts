@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadSite, sendFile } from '../http/staticSite';
 
-export function consoleHeaders(publicBase: string): Record<string, string> {
+function consoleHeaders(publicBase: string): Record<string, string> {
   return {
     'Content-Security-Policy': [
       "default-src 'none'",

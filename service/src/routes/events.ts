@@ -8,7 +8,7 @@ import { limited } from '../limits';
 import { errors, noBody } from '../schemas/answers';
 import { AppParams, OneOf, requireApp } from './common';
 
-export const eventsBodyLimit = EventBatch.bodyLimit;
+const eventsBodyLimit = EventBatch.bodyLimit;
 const Text = Type.String({ maxLength: EventBatch.textMaxLength, pattern: EventBatch.textPattern });
 
 export const Batch = Type.Object({

@@ -36,7 +36,7 @@ function tagged(page: Wire.ReviewsPage) {
 }
 
 /** The service's own tap link of a review's web button; the app appends its query to it. */
-export function tapLink(publicBase: string, app: string, id: number): string {
+function tapLink(publicBase: string, app: string, id: number): string {
   return `${publicBase}/v1/${app}/go/${id}`;
 }
 

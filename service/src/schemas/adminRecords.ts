@@ -13,9 +13,9 @@ const Count = Type.Integer({ minimum: 0 });
 const OrNull = (schema: { minimum: number; description?: string }) =>
   Type.Unsafe<number | null>({ type: ['integer', 'null'], ...schema });
 
-export const ReviewStatus = OneOf(['pending', 'approved', 'rejected'] as const);
+const ReviewStatus = OneOf(['pending', 'approved', 'rejected'] as const);
 
-export const AdminReviewRecord = Type.Object({
+const AdminReviewRecord = Type.Object({
   id: Id,
   app: Type.String(),
   username: Type.String({ description: "Empty for the makers' sample reviews." }),

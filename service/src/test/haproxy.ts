@@ -30,7 +30,7 @@ export function haproxyBin(): string | undefined {
  * verdicts. Throws when the file no longer has the one bind line and one server line a port that
  * this expects, so that a change of its shape cannot pass untested.
  */
-export function loopbackConfig(docs: string, port: number, serverPorts: number[], socket: string): string {
+function loopbackConfig(docs: string, port: number, serverPorts: number[], socket: string): string {
   const binds = docs.match(/^\s*bind .*$/gm) ?? [];
   const servers = docs.match(/^\s*server \S+ \S+/gm) ?? [];
   if (binds.length !== 1 || servers.length !== serverPorts.length)

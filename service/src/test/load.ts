@@ -8,7 +8,7 @@ export interface Tally {
   errors: Record<string, number>;
 }
 
-export interface Load {
+interface Load {
   /** Calls answered so far, whatever their status. */
   answered(): number;
   /** Lets the calls on their way finish, then gives the count. */

@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 
-export interface ManyName {
+interface ManyName {
   type: string;
   name: string;
   count: number;

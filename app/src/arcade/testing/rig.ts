@@ -13,7 +13,7 @@ interface Timer {
 }
 
 /** Timers that fire only when the test moves the clock. */
-export function steppedClock() {
+function steppedClock() {
   let now = 0;
   let nextId = 1;
   const timers = new Map<number, Timer>();

@@ -3,7 +3,7 @@ import { localStore } from '../store';
 
 export const guideSeenKey = 'quilbo.guide-seen';
 
-export interface GuideStep {
+interface GuideStep {
   icon: IconName;
   title: string;
   text: string;

@@ -11,10 +11,10 @@ import { MenuButton } from './MenuButton';
 import { MenuDrawer, type MenuItem } from './MenuDrawer';
 import { PencilIcon } from './PencilIcon';
 
-export const menuTitle = 'Menu';
+const menuTitle = 'Menu';
 
 /** The drawer's rows for the screen now shown; `go` navigates within the app. */
-export function appMenuItems(path: string, mine: boolean, go: (url: string) => void): MenuItem[] {
+function appMenuItems(path: string, mine: boolean, go: (url: string) => void): MenuItem[] {
   const home = path === Routes.home;
   return [
     {

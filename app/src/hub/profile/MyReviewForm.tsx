@@ -16,7 +16,7 @@ import { usePicturePicker } from './usePicturePicker';
 import { useReviewDraft } from './useReviewDraft';
 import { useRunner } from './useRunner';
 
-export interface MyReviewFormProps {
+interface MyReviewFormProps {
   user: User;
   mine: MyReview | null;
   gameName: string;

@@ -3,7 +3,7 @@ import { type MyReview, StatusTexts } from '../client';
 import { MyReviewTexts } from './texts';
 
 /** The status line of a review: its status text and the team's note, either of which may be absent. */
-export function statusLine(review: MyReview): string {
+function statusLine(review: MyReview): string {
   const status = review.status;
   const text =
     status && Object.hasOwn(StatusTexts, status) ? StatusTexts[status as keyof typeof StatusTexts] : '';

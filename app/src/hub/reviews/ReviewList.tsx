@@ -24,7 +24,7 @@ const pageSize = 5;
 
 type SheetState = { kind: 'info' } | { kind: 'report'; review: Review; sent?: boolean; error?: string };
 
-export interface ReviewListProps {
+interface ReviewListProps {
   onPlay: () => void;
   contact: { href: string; label: string };
   linkProps: (href: string) => LinkProps;

@@ -2,9 +2,9 @@
 // everything, and further pages appended without repeats.
 import type { Review, ReviewsPage } from '../client';
 
-export type ListStatus = 'loading' | 'ready' | 'offline';
+type ListStatus = 'loading' | 'ready' | 'offline';
 
-export interface ListState {
+interface ListState {
   reviews: Review[];
   allSample: boolean;
   status: ListStatus;

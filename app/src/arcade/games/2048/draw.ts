@@ -3,11 +3,10 @@ import { roundRectPath } from '../../board';
 import { textAtCentre, veilBoard } from '../../drawText';
 import { SIZE } from './logic';
 
-export const TILE_GAP = 12;
-export const BOARD_PADDING = 12;
+const TILE_GAP = 12;
+const BOARD_PADDING = 12;
 
-export const tileSize = (width: number) =>
-  Math.floor((width - 2 * BOARD_PADDING - (SIZE - 1) * TILE_GAP) / SIZE);
+const tileSize = (width: number) => Math.floor((width - 2 * BOARD_PADDING - (SIZE - 1) * TILE_GAP) / SIZE);
 
 const tileColours: Record<number, string> = {
   0: '#cdc1b4',
@@ -24,8 +23,8 @@ const tileColours: Record<number, string> = {
   2048: '#edc22e',
 };
 
-export const tileColour = (value: number) => tileColours[value] ?? '#3c3a32';
-export const tileFontSize = (value: number) => (value < 100 ? 42 : value < 1000 ? 36 : 30);
+const tileColour = (value: number) => tileColours[value] ?? '#3c3a32';
+const tileFontSize = (value: number) => (value < 100 ? 42 : value < 1000 ? 36 : 30);
 
 function fillRounded(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();
@@ -47,7 +46,7 @@ function paintTile(ctx: CanvasRenderingContext2D, value: number, x: number, y: n
 }
 
 /** Paints the board; `invalidate` makes the next paint a whole one (after an overlay covered it). */
-export interface DrawBoard {
+interface DrawBoard {
   (board: readonly (readonly number[])[]): void;
   invalidate(): void;
 }

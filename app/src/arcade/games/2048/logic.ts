@@ -4,7 +4,7 @@ export const SIZE = 4;
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
 
-export interface Game2048 {
+interface Game2048 {
   board: number[][];
   score: number;
   gameOver: boolean;
@@ -16,7 +16,7 @@ export function newGame(): Game2048 {
   return { board: emptyBoard(), score: 0, gameOver: false, won: false };
 }
 
-export const emptyBoard = () => Array.from({ length: SIZE }, () => Array<number>(SIZE).fill(0));
+const emptyBoard = () => Array.from({ length: SIZE }, () => Array<number>(SIZE).fill(0));
 
 export function addRandomTile(board: number[][], random: () => number): void {
   let empty = 0;

@@ -8,12 +8,12 @@ export const brickRowCount = 5;
 export const brickColumnCount = 8;
 export const brickWidth = 65;
 export const brickHeight = 20;
-export const brickPadding = 10;
-export const brickOffsetTop = 50;
-export const brickOffsetLeft = 35;
-export const paddleSpeed = 7;
-export const brickPoints = 10;
-export const startLives = 3;
+const brickPadding = 10;
+const brickOffsetTop = 50;
+const brickOffsetLeft = 35;
+const paddleSpeed = 7;
+const brickPoints = 10;
+const startLives = 3;
 
 export const rowColours = ['#ef4444', '#f59e0b', '#10b981', '#3b82f6', '#8b5cf6'] as const;
 
@@ -62,7 +62,7 @@ export function initialState(width: number, height: number): BreakoutState {
 }
 
 /** The ball back above the centre of the paddle, which returns to the middle. */
-export function serve(s: BreakoutState): void {
+function serve(s: BreakoutState): void {
   s.x = s.width / 2;
   s.y = s.height - 40;
   s.dx = 3;
@@ -92,7 +92,7 @@ export function pointAt(s: BreakoutState, boardX: number): void {
 }
 
 /** How a step ended the game: "over" when the last life went, "cleared" when the last brick broke. */
-export type Ending = 'over' | 'cleared' | null;
+type Ending = 'over' | 'cleared' | null;
 
 /** One step. The caller reads what changed (score, lives) from the state; it allocates nothing. */
 export function update(s: BreakoutState): Ending {

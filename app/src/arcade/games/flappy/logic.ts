@@ -1,15 +1,15 @@
 // Flappy's rules over a plain record: a bird that falls under gravity and flaps upward, and pipes
 // with a fixed gap that move in from the right. Speeds and accelerations are per step.
 
-export const gravity = 0.5;
-export const jump = -8;
+const gravity = 0.5;
+const jump = -8;
 export const pipeWidth = 60;
-export const pipeGap = 150;
-export const pipeSpeed = 2;
+const pipeGap = 150;
+const pipeSpeed = 2;
 export const birdX = 80;
 export const birdSize = 30;
 /** A new pipe comes every this many steps, the first at Start. */
-export const pipeEvery = 90;
+const pipeEvery = 90;
 const minTop = 50;
 
 export interface Pipe {
@@ -55,7 +55,7 @@ export function flap(s: FlappyState): void {
 }
 
 /** What one step did: "scored" when a pipe gave its point, "over" when the bird hit something. */
-export type StepResult = 'flew' | 'scored' | 'over';
+type StepResult = 'flew' | 'scored' | 'over';
 
 export function update(s: FlappyState, random: () => number): StepResult {
   s.frameCount += 1;

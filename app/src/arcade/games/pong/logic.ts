@@ -5,7 +5,7 @@ export const paddleWidth = 14;
 export const paddleHeight = 90;
 export const playerSpeed = 7;
 export const ballRadius = 9;
-export const WIN_SCORE = 7;
+const WIN_SCORE = 7;
 /** Both paddles stand this far from their side of the board. */
 const sideGap = 30;
 
@@ -46,7 +46,7 @@ export function initialState(width: number, height: number): PongState {
 }
 
 /** The ball from the centre toward `direction` (1 right, −1 left), at a random slope. */
-export function resetBall(s: PongState, direction: 1 | -1, random: () => number): void {
+function resetBall(s: PongState, direction: 1 | -1, random: () => number): void {
   s.x = s.width / 2;
   s.y = s.height / 2;
   s.vx = direction * 5;
@@ -86,7 +86,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi
 const returnSlope = (ballY: number, paddleY: number) => ((ballY - (paddleY + paddleHeight / 2)) / 45) * 6;
 
 /** "player" or "cpu" once that side has reached `WIN_SCORE`. */
-export type Winner = 'player' | 'cpu' | null;
+type Winner = 'player' | 'cpu' | null;
 
 export function update(s: PongState, random: () => number): Winner {
   const lowest = s.height - paddleHeight;

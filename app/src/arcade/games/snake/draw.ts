@@ -16,7 +16,7 @@ function paintGrid(ctx: CanvasRenderingContext2D, tileCount: number, width: numb
   }
 }
 
-export type DrawBoard = (snake: readonly Cell[], food: Cell | null) => void;
+type DrawBoard = (snake: readonly Cell[], food: Cell | null) => void;
 
 /**
  * The board's painter. The black board with its 400 outlines never changes, so it is painted once

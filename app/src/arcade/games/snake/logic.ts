@@ -69,7 +69,7 @@ export function generateFood(snake: readonly Cell[], tileCount: number, random: 
 }
 
 /** "over": the head met a wall or the snake; "full": it ate the last free cell; "ate" grew by one. */
-export type StepResult = 'moved' | 'ate' | 'over' | 'full';
+type StepResult = 'moved' | 'ate' | 'over' | 'full';
 
 export function step(s: SnakeState, random: () => number): StepResult {
   const head = s.snake[0]!;
