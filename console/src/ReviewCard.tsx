@@ -4,7 +4,7 @@ import type { AdminReview } from './api';
 import { inspectLink } from './link';
 import { visibleMarks } from './marks';
 
-const statusTexts: Record<string, string> = {
+export const statusTexts: Record<string, string> = {
   pending: 'Pending',
   approved: 'Approved',
   rejected: 'Rejected',

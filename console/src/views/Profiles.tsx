@@ -4,13 +4,13 @@
 import { useRef, useState } from 'preact/hooks';
 import './Profiles.css';
 import { type AdminProfile, type AdminProfileAnswer, ApiError, type DeletedProfile, errorText } from '../api';
-import type { ViewProps } from '../Console';
 import { visibleMarks } from '../marks';
 import { Notice } from './Notice';
 import { ProfilesResult } from './ProfilesResult';
 import { Confirm } from './RejectNote';
 import { useFocusLater } from './useFocusLater';
 import { useNotice } from './useNotice';
+import type { ViewProps } from './viewProps';
 
 function deletedText(username: string, reviews: number) {
   const who = `@${visibleMarks(username)}`;
