@@ -89,14 +89,6 @@ const serviceRooms: ServiceRoom[] = [
     says: 'The routes import the rooms below them, never the service as a whole (app.ts, server.ts, resources.ts, openapi.ts, cli/) nor test support.',
   },
   {
-    key: 'http',
-    name: 'service/src/http',
-    files: ['service/src/http/**'],
-    reach: folder('http'),
-    may: ['context', 'repo', 'limits', 'db', 'domain', 'config'],
-    says: 'How every answer is made (http/) stands below the routes: it imports context/, repo/, limits/, db/, domain/ and config/ only.',
-  },
-  {
     key: 'jobs',
     name: 'service/src/jobs',
     files: ['service/src/jobs/**'],
@@ -109,8 +101,16 @@ const serviceRooms: ServiceRoom[] = [
     name: 'service/src/context',
     files: ['service/src/context/**'],
     reach: folder('context'),
-    may: ['repo', 'limits', 'db', 'domain', 'config'],
-    says: 'What every call is given (context/) imports repo/, limits/, db/, domain/ and config/ only.',
+    may: ['http', 'repo', 'limits', 'db', 'domain', 'config'],
+    says: 'What every call is given (context/) imports http/, repo/, limits/, db/, domain/ and config/ only.',
+  },
+  {
+    key: 'http',
+    name: 'service/src/http',
+    files: ['service/src/http/**'],
+    reach: folder('http'),
+    may: ['db', 'domain', 'config'],
+    says: 'How every answer is made (http/) stands below the routes and the context: it imports db/, domain/ and config/ only.',
   },
   {
     key: 'schemas',

@@ -5,8 +5,8 @@ import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifySchema, RouteOptions } from 'fastify';
 import type { Ctx } from './context/context';
-import { adminGate } from './http/adminGate';
 import { noStore } from './http/headers';
+import { adminGate } from './routes/adminGate';
 import { ErrorAnswer, errors } from './schemas/answers';
 import { toDraft2020 } from './schemas/schemaDialect';
 

@@ -11,9 +11,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context/context';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
+import { noStore } from '../http/headers';
 import { addressKey, refuse } from '../limits';
 import { take } from '../limits/store';
-import { noStore } from './headers';
 
 export function adminGate(scope: FastifyInstance, ctx: Ctx): void {
   const token = ctx.config.adminToken;
