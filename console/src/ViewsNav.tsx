@@ -11,7 +11,7 @@ export function useViewsMenu(current: string) {
   return { open, setOpen, button };
 }
 
-export type ViewsMenu = ReturnType<typeof useViewsMenu>;
+type ViewsMenu = ReturnType<typeof useViewsMenu>;
 
 export function ViewsToggle({ menu }: { menu: ViewsMenu }) {
   return (

@@ -43,7 +43,7 @@ export function rawHeader(rawHeaders: readonly string[], lowerName: string): str
  * Whether an If-None-Match names the page's ETag. The comparison is the weak one, as for every
  * If-None-Match: a cache that compressed the page may hand back W/"…" for the tag it got.
  */
-export function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
+function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
   for (const part of ifNoneMatch.split(',')) {
     const tag = part.trim();

@@ -39,7 +39,7 @@ export async function findProfile(db: Db, username: string) {
 
 export type FoundProfile = NonNullable<Awaited<ReturnType<typeof findProfile>>>;
 
-export interface ProfileDeletion {
+interface ProfileDeletion {
   username: string;
   reviews: { id: number; app: string }[];
 }

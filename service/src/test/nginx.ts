@@ -36,7 +36,7 @@ function once(text: string, pattern: RegExp, what: string): void {
  * line, upstream server and cache path that this replaces, so that a change of its shape cannot
  * pass untested.
  */
-export function loopbackSite(docs: string, port: number, upstreamPort: number, cacheDir: string): string {
+function loopbackSite(docs: string, port: number, upstreamPort: number, cacheDir: string): string {
   once(docs, /^\s*listen .*;$/, 'listen line');
   once(docs, /^\s*server [0-9.]+:[0-9]+;$/, 'upstream server');
   once(docs, /^proxy_cache_path \S+ /, 'proxy_cache_path');
