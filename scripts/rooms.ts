@@ -58,7 +58,8 @@ const screenRule = (self: string): Refusal => ({
 const gameKit = ['env', 'board', 'drawText', 'cellText', 'best', 'loop', 'limiter', 'sendKey'];
 
 // The service's rooms, top to bottom: each may import the rooms it names, and no other room of
-// the service. Its tests may reach any room; test support (test/) serves only them.
+// the service. Its tests may reach any room; its test support (test/) serves only them, the browser
+// tests, the benchmarks and the scripts.
 interface ServiceRoom {
   key: string;
   name: string;
