@@ -222,7 +222,7 @@ export const rooms: Room[] = [
     ],
   },
   {
-    name: 'app/src: main.tsx, screens.tsx',
+    name: 'app/src: main.tsx, app.tsx, screens.tsx',
     within: 'app',
     files: ['app/src/*.tsx'],
     refuse: [],
