@@ -9,7 +9,7 @@ import { build, transform } from 'esbuild';
 import postcss from 'postcss';
 
 /** Capacitor's own floor: the bridge refuses any lower minWebViewVersion. */
-export const bridgeFloor = 55;
+const bridgeFloor = 55;
 const newestKnown = Math.max(...browserslist('last 1 chrome version').map((b) => Number(b.split(' ')[1])));
 
 /**
@@ -19,7 +19,7 @@ const newestKnown = Math.max(...browserslist('last 1 chrome version').map((b) =>
  * - css-scrollbar: `scrollbar-width` is new in Chromium 121; below it the `::-webkit-scrollbar`
  *   rule beside it hides the bar, as it does in every Chromium.
  */
-export const wholeInEveryChromium = ['multicolumn', 'css-scrollbar'] as const;
+const wholeInEveryChromium = ['multicolumn', 'css-scrollbar'] as const;
 
 /** The lowest version from `from` up at which `holds` is true; `holds` must stay true above it. */
 async function lowest(holds: (version: number) => Promise<boolean>, from = bridgeFloor): Promise<number> {
@@ -55,7 +55,7 @@ export async function scriptsFloor(scripts: string[]): Promise<number> {
 }
 
 /** Every feature of these stylesheets that caniuse marks as missing or partial in `browsers`. */
-export async function stylesMissing(styles: string[], browsers: string): Promise<string[]> {
+async function stylesMissing(styles: string[], browsers: string): Promise<string[]> {
   const missing = new Set<string>();
   const lint = doiuse({
     browsers: [browsers],

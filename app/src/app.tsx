@@ -10,7 +10,7 @@ import { loadHub } from './frame/slots';
 import { titleFor } from './frame/titles';
 import { Screens } from './screens';
 
-export function App({ url }: { url?: string }) {
+function App({ url }: { url?: string }) {
   return (
     <LocationProvider {...(url ? { url } : {})}>
       <AppFrame>
