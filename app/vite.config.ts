@@ -84,7 +84,12 @@ function scriptLast(): Plugin {
 
 /**
  * Preloads the app's own chunk, and the chunks it needs, from every page: the page's script starts
- * it only after the first paint, but it is fetched and compiled while the page is parsed.
+ * it only after the first paint, but it is fetched and compiled while the page is parsed. The hub's
+ * chunks are preloaded too, on every page, since the header's menu and the tracker ask for them on
+ * every route right after the first render: the bytes are spent anyway, and fetched beside the
+ * page's own script the home screen's reviews no longer wait for a download that only starts then.
+ * The hub's stylesheet is only fetched, not applied: it is not render-blocking that way, and the
+ * hub's import applies it as before, from the cache.
  */
 function preloadApp(): Plugin {
   let base = '/';
@@ -98,13 +103,40 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((f) => f.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/app.tsx')));
-        if (!app) return html;
-        // The page's own script, which the app's chunk imports helpers from, is fetched already.
-        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const links = [app.fileName, ...app.imports.filter((file) => !entries.has(file))].map(
-          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-        );
+        const hub = chunks.find((c) => c.facadeModuleId?.endsWith('/src/hub/hub.tsx'));
+        if (!app || !hub) return html;
+        // The page's own script and stylesheet, which the other chunks import from, are fetched
+        // already. (The hub's own small chunk counts as an entry too, being emitted on its own.)
+        const entries = chunks.filter((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
+        const known = new Set([
+          ...entries.map((c) => c.fileName),
+          ...entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
+        ]);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const gather = (file: string) => {
+          if (known.has(file)) return;
+          known.add(file);
+          const chunk = byName.get(file);
+          if (!chunk) return;
+          scripts.push(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!known.has(css)) {
+              known.add(css);
+              styles.push(css);
+            }
+          for (const imported of chunk.imports) gather(imported);
+        };
+        gather(app.fileName);
+        // The app's chunk's own stylesheet is the page's: only the hub's comes in later.
+        styles.length = 0;
+        gather(hub.fileName);
+        const links = [
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+        ];
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },
