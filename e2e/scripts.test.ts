@@ -1,5 +1,5 @@
 // The built scripts as Chromium gets them: the page's own small script and the app's chunk, which
-// the page preloads, and the hub's are marked to be compiled whole while they stream in; the
+// the page preloads, and the hub's, preloaded too, are marked to be compiled whole while they stream in; the
 // screens' and games' chunks are left to compile as they run.
 import { expect, test } from '@playwright/test';
 
@@ -11,14 +11,20 @@ test('the page, app and hub scripts lead with the compile hint, a screen chunk d
   const html = await (await request.get('/')).text();
   const main = html.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1];
   expect(main).toMatch(/\/assets\/main-[\w-]+\.js$/);
-  // The app's chunk is preloaded from the page's head, first, with the chunks it imports.
+  // The app's chunk and the hub's are preloaded from the page's head; the hub's stylesheet is only
+  // fetched there, so that nothing but the page's own stylesheet holds back the first paint.
   const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
     (m) => m[1] as string,
   );
-  expect(preloads[0]).toMatch(/^\/assets\/app-[\w-]+\.js$/);
-  const app = preloads[0] as string;
+  expect(preloads).toContainEqual(expect.stringMatching(/^\/assets\/hub-[\w-]+\.js$/));
+  expect(preloads).not.toContainEqual(expect.stringMatching(/Screen-/));
+  expect(html).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/hub-[\w-]+\.css">/);
+  expect(html.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
+    expect.stringMatching(/\/assets\/main-[\w-]+\.css/),
+  ]);
+  const app = preloads.find((file) => /^\/assets\/app-[\w-]+\.js$/.test(file ?? '')) as string;
+  expect(app).toBeDefined();
   const appCode = await (await request.get(app)).text();
-  for (const other of preloads.slice(1)) expect(appCode, other).toContain(other.replace('/assets/', ''));
   expect((await (await request.get(main as string)).text()).startsWith(hint)).toBe(true);
   expect(appCode.startsWith(hint)).toBe(true);
 
