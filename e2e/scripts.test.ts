@@ -1,5 +1,5 @@
-// The built scripts as Chromium gets them: the page's own small script and the app's chunk, which
-// the page preloads, and the hub's, preloaded too, are marked to be compiled whole while they stream in; the
+// The built scripts as Chromium gets them: the page's own small script, and the app's and the hub's
+// chunks, which the page preloads, are marked to be compiled whole while they stream in; the
 // screens' and games' chunks are left to compile as they run.
 import { expect, test } from '@playwright/test';
 
