@@ -101,6 +101,57 @@ export interface AuditLogTable {
   address: string;
   /** "console", "cli" or "api": what sent the request. */
   via: string;
+  /** The maker's name, or "command line" for a call with the admin token; empty before makers. */
+  actor: Generated<string>;
+}
+
+export type MakerRole = 'owner' | 'moderator' | 'viewer';
+
+export interface MakersTable {
+  id: Generated<number>;
+  name: string;
+  /** The name in lower case: names are unique regardless of case. */
+  name_key: string;
+  role: MakerRole;
+  /** The WebAuthn user handle, base64url of random bytes. */
+  handle: string;
+  created_at: number;
+  last_sign_in_at: number | null;
+}
+
+export interface PasskeysTable {
+  /** The credential id, base64url, as the authenticator made it. */
+  id: string;
+  maker_id: number;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  counter: number;
+  /** The transports the browser named, as a JSON array. */
+  transports: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export interface MakerEnrolmentsTable {
+  /** SHA-256 of the one-time enrolment code, hex; the code itself is never stored. */
+  code_hash: string;
+  maker_id: number;
+  expires_at: number;
+}
+
+export interface MakerSessionsTable {
+  /** SHA-256 of the session id the cookie holds, hex. */
+  id_hash: string;
+  maker_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface WebauthnChallengesTable {
+  challenge: string;
+  /** "sign-in", or "enrol:" and the hash of the enrolment code it was made for. */
+  purpose: string;
+  expires_at: number;
 }
 
 /** Events counted per app, UTC day, type and name, kept up to date as batches are stored. */
@@ -136,8 +187,14 @@ export interface Database {
   /** Counts still to add to event_days and tap_days, in any number of rows per key (PostgreSQL). */
   event_day_adds: EventDaysTable;
   tap_day_adds: TapDaysTable;
+  makers: MakersTable;
+  passkeys: PasskeysTable;
+  maker_enrolments: MakerEnrolmentsTable;
+  maker_sessions: MakerSessionsTable;
+  webauthn_challenges: WebauthnChallengesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type Review = Selectable<ReviewsTable>;
+export type Maker = Selectable<MakersTable>;
 export type NewEvent = Insertable<EventsTable>;

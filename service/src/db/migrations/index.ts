@@ -10,6 +10,8 @@ import { rollups } from './0102_usage_rollups';
 import { eventsWithoutDayIndex } from './0201_events_without_day_index';
 import { countsToAdd } from './0202_counts_to_add';
 import { rollupsByType } from './0203_usage_rollups_by_type';
+import { makers } from './0301_makers';
+import { auditActor } from './0302_audit_actor';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -20,5 +22,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0201_events_without_day_index': eventsWithoutDayIndex(),
     '0202_counts_to_add': countsToAdd(dialect),
     '0203_usage_rollups_by_type': rollupsByType(),
+    '0301_makers': makers(dialect),
+    '0302_audit_actor': auditActor(),
   };
 }
