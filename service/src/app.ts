@@ -21,8 +21,10 @@ import { consoleRoutes } from './routes/console';
 import { eventRoutes } from './routes/events';
 import { goRoutes } from './routes/go';
 import { healthRoutes } from './routes/health';
+import { makersRoutes } from './routes/makers';
 import { meRoutes } from './routes/me';
 import { pages } from './routes/pages';
+import { passkeyRoutes } from './routes/passkeys';
 import { profileRoutes } from './routes/profiles';
 import { reviewRoutes } from './routes/review';
 import { reviewsRoutes } from './routes/reviews';
@@ -71,8 +73,8 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     // without the token they answer its 401 like the real ones. Preflights, which never carry the
     // token, stay with the CORS plugin.
     await app.register(async (scope) => {
-      adminGate(scope, ctx);
-      // The profiles' routes on the same instance, behind the admin routes' own token check.
+      await adminGate(scope, ctx);
+      // The profiles' routes on the same instance, behind the admin routes' own check of the caller.
       await scope.register(
         async (api) => {
           await adminRoutes(api, ctx);
@@ -80,10 +82,12 @@ export async function buildApp(config: Config, deps: Deps = {}) {
         },
         { prefix: '/admin/v1' },
       );
-      scope.route({ method: notOptions, url: '/admin/*', handler: notFound });
+      for (const routes of [makersRoutes, passkeyRoutes])
+        await scope.register(async (api) => routes(api, ctx), { prefix: '/admin/v1' });
+      scope.route({ method: notOptions, url: '/admin/*', config: { needs: 'signed-in' }, handler: notFound });
     });
   else app.route({ method: notOptions, url: '/admin/*', handler: notFound });
-  // The console's shell is the one open door under /admin/: a page that asks for the token.
+  // The console's shell is the one open door under /admin/: a page that asks for a passkey.
   if (config.adminToken && config.consoleDir)
     consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
   const retention = startRetention(ctx, app.log);

@@ -118,7 +118,11 @@ export async function apiDocuments(app: FastifyInstance, ctx: Ctx): Promise<void
   // Behind the same gate as the admin API it describes.
   if (ctx.config.adminToken)
     await app.register(async (scope) => {
-      adminGate(scope, ctx);
-      scope.get('/admin/v1/openapi.json', documentRoute(errors(401, 429)), serve(app.adminApi.bind(app)));
+      await adminGate(scope, ctx);
+      scope.get(
+        '/admin/v1/openapi.json',
+        { ...documentRoute(errors(401, 403, 429)), config: { needs: 'signed-in' } },
+        serve(app.adminApi.bind(app)),
+      );
     });
 }

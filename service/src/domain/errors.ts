@@ -10,6 +10,9 @@ export class UserError extends Error {
 
 export const Sentences = {
   adminToken: 'The admin token is missing or wrong.',
+  sessionEnded: 'Your session has ended. Sign in again.',
+  notYourRole: 'Your role does not allow this. Ask an owner if you need it.',
+  wrongOrigin: 'This call must come from the console at its own address.',
   badRequest: 'The request is not valid.',
   tooLarge: 'The request is too large.',
   unstorable: 'The request holds characters that cannot be stored. Remove them and try again.',

@@ -9,6 +9,8 @@ type Db = Kysely<Database>;
 export interface Actor {
   address: string;
   via: string;
+  /** The maker's name, or "command line" for the admin token. */
+  by: string;
 }
 
 /** What an entry keeps of the review, which may be deleted by the action it records. */
@@ -39,6 +41,7 @@ export function writeAudit(
       note,
       address: who.address,
       via: who.via,
+      actor: who.by,
     })
     .execute();
 }

@@ -1,14 +1,14 @@
 // The makers' admin API: moderation, reports, the audit log and usage figures. Registered only when
-// ADMIN_TOKEN is set, behind the admin gate (adminGate.ts), which counts wrong tokens; every call
-// needs it as the bearer token.
+// ADMIN_TOKEN is set, behind the admin gate (adminGate.ts), which lets in a maker's console session
+// or the admin token; each route names the capability of the role it needs (domain/roles.ts).
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
+import { callerFor, gated } from '../adminCaller';
 import { type Ctx, utcDay } from '../context/context';
 import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
-import { bearer, sameSecret } from '../domain/tokens';
 import { noStore } from '../http/headers';
 import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
 import { auditEntries } from '../repo/audit';
@@ -24,7 +24,6 @@ import {
   ReportsAnswer,
   StatsAnswer,
 } from '../schemas/adminRecords';
-import { type ErrorStatus, errors } from '../schemas/answers';
 import { actor, check, Done, maxId, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {
@@ -43,8 +42,6 @@ const SeenFields = {
   status: Type.Optional(Status),
 };
 
-// Every call passes the admin gate first: a wrong token answers 401, and 429 past its limit.
-const gated = (...statuses: ErrorStatus[]) => errors(401, 429, ...statuses);
 // An action on one review: the review may be gone, or changed since it was shown.
 const action = gated(404, 409, 413, 415);
 
@@ -68,13 +65,11 @@ function answer(outcome: Outcome) {
 }
 
 export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
-  const token = ctx.config.adminToken;
-  // The gate in front has checked the token already. This check stays so that these routes never
+  // The gate in front has let the caller in already. This check stays so that these routes never
   // open without it, wherever they come to be registered.
   fastify.addHook('onRequest', async (request, reply) => {
     reply.headers(noStore);
-    if (!sameSecret(bearer(request.headers.authorization), token))
-      throw new UserError(401, Sentences.adminToken);
+    callerFor(request);
   });
   // The command line sends actions without a body; they are checked as an empty one.
   fastify.addHook('preValidation', (request, _reply, done) => {
@@ -98,6 +93,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/apps',
     {
+      config: { needs: 'signed-in' },
       schema: {
         summary: 'The apps served',
         tags: ['moderation'],
@@ -110,6 +106,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/reviews',
     {
+      config: { needs: 'reviews' },
       schema: {
         summary: 'Reviews by status, app and text, a page at a time',
         tags: ['moderation'],
@@ -151,6 +148,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
     app.post(
       `/reviews/:id/${path}`,
       {
+        config: { needs: 'pending' },
         schema: {
           summary: status === 'approved' ? 'Approve a review' : 'Reject a review, with a note for its writer',
           tags: ['moderation'],
@@ -176,6 +174,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.delete(
     '/reviews/:id',
     {
+      config: { needs: 'reviews' },
       schema: {
         summary: 'Delete a review',
         tags: ['moderation'],
@@ -198,6 +197,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/reviews/:id/dismiss-reports',
     {
+      config: { needs: 'reports' },
       schema: {
         summary: "Dismiss a review's open reports up to the newest shown",
         tags: ['reports'],
@@ -220,6 +220,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/reports',
     {
+      config: { needs: 'reports' },
       schema: {
         summary: 'Open reports, newest first',
         tags: ['reports'],
@@ -233,6 +234,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/report-groups',
     {
+      config: { needs: 'reports' },
       schema: {
         summary: "An app's open reports, one group per review",
         tags: ['reports'],
@@ -262,6 +264,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/audit',
     {
+      config: { needs: 'audit' },
       schema: {
         summary: "An app's audit log of moderation, newest first",
         tags: ['audit'],
@@ -287,6 +290,7 @@ export async function adminRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/stats',
     {
+      config: { needs: 'usage' },
       schema: {
         summary: 'Usage figures by day: opens, screen views, acts, advert networks and review taps',
         tags: ['usage'],

@@ -3,6 +3,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { callerFor } from '../adminCaller';
 import type { Ctx } from '../context/context';
 import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
@@ -86,10 +87,15 @@ export function myReviewRecord(r: Review): Wire.MyReview {
 export const signedCall = [{ user: [] }];
 export const Done = Type.Object({ ok: Type.Boolean() });
 
-/** Who sent an admin call, for the audit log: the address, and the console or the command line. */
+/**
+ * Who sent an admin call, for the audit log: the maker of the console session, or "command line"
+ * for the admin token (sent by the command line or by automation); and the address.
+ */
 export function actor(request: FastifyRequest): Actor {
+  const caller = callerFor(request);
+  if (caller.session) return { address: request.ip, via: 'console', by: caller.name };
   const via = request.headers['x-admin-client'];
-  return { address: request.ip, via: via === 'console' || via === 'cli' ? via : 'api' };
+  return { address: request.ip, via: via === 'cli' ? via : 'api', by: caller.name };
 }
 
 /**

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from '../cli/admin';
-import { adminToken, type TestService, testService } from '../test/app';
+import { adminToken, type MakerHeaders, type TestService, testService } from '../test/app';
 import { AdminSentences } from './admin';
 
 const consoleDir = mkdtempSync(join(tmpdir(), 'quilbo-console-'));
@@ -14,8 +14,10 @@ writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><title>Console</ti
 writeFileSync(join(consoleDir, 'assets', 'main-abc.js'), 'console.log(1)');
 
 let s: TestService;
+let moderator: MakerHeaders;
 beforeAll(async () => {
   s = await testService({ CONSOLE_DIR: consoleDir });
+  moderator = await s.makerSession('Mia Moderator', 'moderator');
 });
 afterAll(async () => {
   await s.close();
@@ -23,14 +25,14 @@ afterAll(async () => {
 });
 
 type Method = 'GET' | 'POST' | 'DELETE';
-const admin = (method: Method, url: string, body?: unknown, via = 'console') =>
+/** A call of the console, with a moderator's session, or of automation with the token. */
+const admin = (method: Method, url: string, body?: unknown, via: 'console' | 'api' = 'console') =>
   s.app.inject({
     method,
     url,
     remoteAddress: '203.0.113.7',
     headers: {
-      authorization: `Bearer ${adminToken}`,
-      'x-admin-client': via,
+      ...(via === 'console' ? moderator : { authorization: `Bearer ${adminToken}` }),
       ...(body ? { 'content-type': 'application/json' } : {}),
     },
     ...(body ? { payload: JSON.stringify(body) } : {}),
@@ -126,7 +128,7 @@ describe('an action on a review that changed meanwhile', () => {
 });
 
 describe('audit log', () => {
-  it('holds every action of the console and the command line, newest first, with its address and note', async () => {
+  it('holds every action of the console and the command line, newest first, with who took it, its address and note', async () => {
     const a = await pendingReview('The first review to approve');
     const b = await pendingReview('The second review to reject');
     const c = await pendingReview('The third review to delete');
@@ -149,12 +151,20 @@ describe('audit log', () => {
         action: 'delete',
         note: '',
         via: 'cli',
+        actor: 'command line',
         address: '127.0.0.1',
         review_text: 'The third review to delete',
         username: c.username,
       },
-      { review_id: b.review.id, action: 'reject', note: 'Say more.', via: 'console', address: '203.0.113.7' },
-      { review_id: a.review.id, action: 'approve', via: 'console', address: '203.0.113.7' },
+      {
+        review_id: b.review.id,
+        action: 'reject',
+        note: 'Say more.',
+        via: 'console',
+        actor: 'Mia Moderator',
+        address: '203.0.113.7',
+      },
+      { review_id: a.review.id, action: 'approve', via: 'console', actor: 'Mia Moderator' },
     ]);
     expect(entries[0].at).toBeGreaterThan(entries[1].at);
     expect((await admin('GET', '/admin/v1/audit?app=otherapp')).json()).toEqual({ entries: [], total: 0 });

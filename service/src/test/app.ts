@@ -2,6 +2,11 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type Deps } from '../app';
 import { type Config, loadConfig } from '../config/config';
+import { sessionCookie } from '../consoleSession';
+import { type Db, openDatabase } from '../db/connect';
+import type { MakerRole } from '../db/types';
+import { startSession } from '../repo/makerSessions';
+import { makerByName } from '../repo/makers';
 import { type FreshDatabase, freshDatabase } from './db';
 
 export const base = 'https://reviews.example.test';
@@ -22,6 +27,16 @@ export interface TestService {
   ): Promise<LightMyRequestResponse>;
   /** Registers a profile and answers its token. */
   signUp(username: string, password?: string, name?: string): Promise<string>;
+  /**
+   * Adds a maker as the command line does and starts a console session for them, as a passkey
+   * sign-in would; answers the headers a console call of theirs carries.
+   */
+  makerSession(name: string, role: MakerRole): Promise<MakerHeaders>;
+}
+
+export interface MakerHeaders {
+  cookie: string;
+  origin: string;
 }
 
 export async function testService(env: NodeJS.ProcessEnv = {}, deps: Deps = {}): Promise<TestService> {
@@ -51,6 +66,7 @@ export async function testService(env: NodeJS.ProcessEnv = {}, deps: Deps = {}):
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
   };
+  let handle: Db | undefined;
   return {
     app,
     db,
@@ -59,7 +75,22 @@ export async function testService(env: NodeJS.ProcessEnv = {}, deps: Deps = {}):
     call,
     async close() {
       await app.close();
+      await handle?.close();
       await db.drop();
+    },
+    async makerSession(name, role) {
+      const added = await app.inject({
+        method: 'POST',
+        url: '/admin/v1/makers',
+        headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ name, role }),
+      });
+      if (added.statusCode !== 201) throw new Error(`maker add failed: ${added.statusCode} ${added.body}`);
+      handle ??= openDatabase(db.url);
+      const maker = await makerByName(handle.db, name);
+      if (!maker) throw new Error(`no maker ${name}`);
+      const id = await startSession(handle.db, maker.id, clock.now());
+      return { cookie: `${sessionCookie}=${id}`, origin: config.publicBase };
     },
     async signUp(username, password = 'correct horse', name) {
       const r = await call('POST', '/v1/auth/register', { username, password, name, app: 'quilboapp' });

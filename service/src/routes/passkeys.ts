@@ -1,0 +1,227 @@
+// The console's way in: enrolment with a one-time link, sign-in with a passkey, the session's state
+// and "Sign out". These routes are open (the admin gate lets anyone call them); each ceremony's
+// challenge is kept in the database until its one answer.
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
+import type { FastifyInstance } from 'fastify';
+import { gated } from '../adminCaller';
+import { beginSession, clearSessionCookie, SignedInRecord, signedInRecord } from '../consoleSession';
+import type { Ctx } from '../context/context';
+import { UserError } from '../domain/errors';
+import {
+  authenticationOptions,
+  registrationOptions,
+  relyingParty,
+  verifiedAuthentication,
+  verifiedRegistration,
+} from '../domain/passkeys';
+import { tokenHash } from '../domain/tokens';
+import { keepChallenge, takeChallenge } from '../repo/challenges';
+import { endSession } from '../repo/makerSessions';
+import { completeEnrolment, enrolmentMaker, passkeysOf, passkeyUsed, passkeyWithMaker } from '../repo/makers';
+import { Done } from './common';
+
+export const PasskeySentences = {
+  badLink:
+    'This enrolment link does not work: it was used already, it is more than 24 hours old, or it was replaced. Ask an owner for a new one.',
+  notChecked: 'The passkey could not be checked. Try again.',
+  unknown: 'This passkey is not known here. Use a passkey made for this console, or ask an owner for a link.',
+} as const;
+
+const signIn = 'sign-in';
+const enrol = (codeHash: string) => `enrol:${codeHash}`;
+
+// What a browser's answers hold. Every field the check reads must be named: fields not named here
+// are dropped before the route sees the body.
+const b64 = (maxLength: number) => Type.String({ maxLength, pattern: '^[A-Za-z0-9_-]*={0,2}$' });
+const Answer = {
+  id: b64(1400),
+  rawId: b64(1400),
+  type: Type.Literal('public-key'),
+  authenticatorAttachment: Type.Optional(Type.String({ maxLength: 20 })),
+  clientExtensionResults: Type.Object({}),
+};
+const Registration = Type.Object({
+  ...Answer,
+  response: Type.Object({
+    clientDataJSON: b64(4000),
+    attestationObject: b64(8000),
+    authenticatorData: Type.Optional(b64(8000)),
+    transports: Type.Optional(Type.Array(Type.String({ maxLength: 20 }), { maxItems: 10 })),
+    publicKeyAlgorithm: Type.Optional(Type.Integer()),
+    publicKey: Type.Optional(b64(4000)),
+  }),
+});
+const Authentication = Type.Object({
+  ...Answer,
+  response: Type.Object({
+    clientDataJSON: b64(4000),
+    authenticatorData: b64(4000),
+    signature: b64(2000),
+    userHandle: Type.Optional(b64(200)),
+  }),
+});
+const Code = Type.String({ minLength: 1, maxLength: 200 });
+// The options are SimpleWebAuthn's, handed to the browser as they are.
+const Options = Type.Object({ challenge: Type.String() }, { additionalProperties: true });
+const open = { open: true };
+
+export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const rp = relyingParty(ctx.config.publicBase);
+  const taking = (purpose: string) => (challenge: string) =>
+    takeChallenge(ctx.db, challenge, purpose, ctx.now());
+
+  async function linkMaker(code: string) {
+    const maker = await enrolmentMaker(ctx.db, tokenHash(code), ctx.now());
+    if (!maker) throw new UserError(404, PasskeySentences.badLink);
+    return maker;
+  }
+
+  // The console asks first, so that the page at PUBLIC_BASE is known before any passkey is asked.
+  app.get(
+    '/session',
+    {
+      config: open,
+      schema: {
+        response: {
+          200: Type.Object({ base: Type.String(), maker: Type.Union([SignedInRecord, Type.Null()]) }),
+          ...gated(401, 429),
+        },
+      },
+    },
+    async (request) => ({
+      base: ctx.config.publicBase,
+      maker: request.admin ? signedInRecord(request.admin) : null,
+    }),
+  );
+
+  app.delete(
+    '/session',
+    { config: { needs: 'signed-in' }, schema: { response: { 200: Done, ...gated(401, 403, 429) } } },
+    async (request, reply) => {
+      const session = request.admin?.session;
+      if (session) await endSession(ctx.db, session.idHash);
+      clearSessionCookie(reply, ctx.config.publicBase);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/enrolment',
+    {
+      config: open,
+      schema: {
+        body: Type.Object({ code: Code }),
+        response: {
+          200: Type.Object({ name: Type.String(), role: Type.String() }),
+          ...gated(400, 403, 404),
+        },
+      },
+    },
+    async (request) => {
+      const maker = await linkMaker(request.body.code);
+      return { name: maker.name, role: maker.role };
+    },
+  );
+
+  app.post(
+    '/enrolment/options',
+    {
+      config: open,
+      schema: {
+        body: Type.Object({ code: Code }),
+        response: { 200: Type.Object({ options: Options }), ...gated(400, 403, 404) },
+      },
+    },
+    async (request) => {
+      const maker = await linkMaker(request.body.code);
+      const options = await registrationOptions(rp, maker, await passkeysOf(ctx.db, maker.id));
+      await keepChallenge(ctx.db, options.challenge, enrol(tokenHash(request.body.code)), ctx.now());
+      return { options };
+    },
+  );
+
+  app.post(
+    '/enrolment/finish',
+    {
+      config: open,
+      schema: {
+        body: Type.Object({ code: Code, response: Registration }),
+        response: { 200: Type.Object({ maker: SignedInRecord }), ...gated(400, 403, 404) },
+      },
+    },
+    async (request, reply) => {
+      const codeHash = tokenHash(request.body.code);
+      await linkMaker(request.body.code);
+      const response = request.body.response as RegistrationResponseJSON;
+      const credential = await verifiedRegistration(rp, response, taking(enrol(codeHash)));
+      if (!credential) throw new UserError(400, PasskeySentences.notChecked);
+      const maker = await completeEnrolment(
+        ctx.db,
+        codeHash,
+        {
+          id: credential.id,
+          publicKey: Buffer.from(credential.publicKey).toString('base64url'),
+          counter: credential.counter,
+          transports: response.response.transports ?? [],
+        },
+        ctx.now(),
+      );
+      // Another answer to the same link was first.
+      if (!maker) throw new UserError(404, PasskeySentences.badLink);
+      return { maker: await beginSession(ctx, reply, maker) };
+    },
+  );
+
+  app.post(
+    '/sign-in/options',
+    {
+      config: open,
+      schema: { response: { 200: Type.Object({ options: Options }), ...gated(400, 403) } },
+    },
+    async () => {
+      const options = await authenticationOptions(rp);
+      await keepChallenge(ctx.db, options.challenge, signIn, ctx.now());
+      return { options };
+    },
+  );
+
+  app.post(
+    '/sign-in/finish',
+    {
+      config: open,
+      schema: {
+        body: Type.Object({ response: Authentication }),
+        response: { 200: Type.Object({ maker: SignedInRecord }), ...gated(400, 401, 403) },
+      },
+    },
+    async (request, reply) => {
+      const response = request.body.response as AuthenticationResponseJSON;
+      const passkey = await passkeyWithMaker(ctx.db, response.id);
+      const handle = response.response.userHandle;
+      if (!passkey || (handle !== undefined && handle !== passkey.handle))
+        throw new UserError(401, PasskeySentences.unknown);
+      const counter = await verifiedAuthentication(
+        rp,
+        response,
+        {
+          id: passkey.id,
+          publicKey: new Uint8Array(Buffer.from(passkey.public_key, 'base64url')),
+          counter: Number(passkey.counter),
+          transports: JSON.parse(passkey.transports) as string[],
+        },
+        taking(signIn),
+      );
+      if (counter === undefined) throw new UserError(400, PasskeySentences.notChecked);
+      const maker = await passkeyUsed(
+        ctx.db,
+        { id: passkey.id, makerId: passkey.maker_id, counter },
+        ctx.now(),
+      );
+      // Revoked between the two steps.
+      if (!maker) throw new UserError(401, PasskeySentences.unknown);
+      return { maker: await beginSession(ctx, reply, maker) };
+    },
+  );
+}
