@@ -5,6 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { bearerToken, loadConfig } from '../config/config';
 import { backupDatabase } from '../db/backup';
 import { newToken } from '../domain/tokens';
+import { call, type Env, type Print, table } from './calls';
+import { makerCommand, makerUsage } from './makers';
 
 export const usage = `Usage: npm run admin -- <command>
 
@@ -20,70 +22,11 @@ export const usage = `Usage: npm run admin -- <command>
   stats [days] [app]     opens, screen views, acts, advert networks and taps (default 30 days)
   backup <file>          a consistent copy of the SQLite database, taken while the service runs
   new-token              a random token to start the service with as ADMIN_TOKEN
+${makerUsage}
 
 Settings: ADMIN_TOKEN (required but for backup and new-token), ADMIN_URL (default
 http://127.0.0.1:$PORT, the service's own PORT setting, 8787 when it is unset); backup reads
 DATABASE_URL as the service does.`;
-
-type Print = (line: string) => void;
-
-interface Env {
-  DATABASE_URL?: string;
-  ADMIN_URL?: string;
-  ADMIN_TOKEN?: string;
-  PORT?: string;
-}
-
-async function call(env: Env, method: string, path: string, body?: unknown): Promise<unknown> {
-  const base = (env.ADMIN_URL || `http://127.0.0.1:${env.PORT || 8787}`).replace(/\/+$/, '');
-  // The service writes every action to its audit log, noting that it came from here.
-  const headers: Record<string, string> = {
-    authorization: `Bearer ${env.ADMIN_TOKEN}`,
-    'x-admin-client': 'cli',
-  };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  let res: Response;
-  try {
-    res = await fetch(`${base}/admin/v1${path}`, {
-      method,
-      headers,
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    const why = cause?.code || cause?.message || (error instanceof Error ? error.message : String(error));
-    throw new Error(
-      `Could not reach the review service at ${base} (${why}). Is it running there? Set ADMIN_URL, or PORT to the port it was started with.`,
-    );
-  }
-  const data = (await res.json().catch(() => ({}))) as { error?: string };
-  if (!res.ok) throw new Error(data.error || `The service at ${base} answered ${res.status}.`);
-  return data;
-}
-
-/**
- * A stored text as one line a terminal shows as it is: what it holds came from anyone (a review, a
- * name, an event, a report's reason), and a control character in it (an escape sequence, a bell, a
- * backspace) would be obeyed by the maker's terminal, clearing the screen, recolouring or hiding
- * lines. Each is written out as its code instead, and runs of white space become one space.
- */
-export function cell(value: unknown): string {
-  return String(value ?? '')
-    .replace(/[^\P{Cc}\s]/gu, (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16)}}`)
-    .replace(/\s+/g, ' ');
-}
-
-function table(rows: Record<string, unknown>[], columns: string[], print: Print) {
-  if (rows.length === 0) return print('(none)');
-  const cells = rows.map((r) => columns.map((c) => cell(r[c])));
-  const widths = columns.map((c, i) =>
-    Math.min(60, Math.max(c.length, ...cells.map((row) => row[i]?.length ?? 0))),
-  );
-  const line = (values: string[]) =>
-    values.map((v, i) => v.slice(0, widths[i]).padEnd(widths[i] ?? 0)).join('  ');
-  print(line(columns));
-  for (const row of cells) print(line(row));
-}
 
 /** The review id as the service spells it: "007" is review 7, which the service knows only as 7. */
 function id(text: string | undefined): string {
@@ -183,13 +126,20 @@ export async function run(args: string[], env: Env, print: Print = console.log, 
         table(reports, ['id', 'app', 'review_id', 'reason', 'name', 'text', 'status'], print);
         break;
       }
+      case 'maker':
+        if (!(await makerCommand(rest, env, print))) {
+          fail(`Unknown command "maker ${rest[0] ?? ''}".\n\n${usage}`);
+          return 1;
+        }
+        break;
       case 'audit': {
         if (!rest[0]) throw new Error('Name the app: npm run admin -- audit <app>');
         const q = new URLSearchParams({ app: rest[0], limit: '200' });
         const { entries } = (await call(env, 'GET', `/audit?${q}`)) as { entries: Review[] };
         table(
-          entries.map((e) => ({ ...e, at: new Date(Number(e.at)).toISOString() })),
-          ['at', 'review_id', 'action', 'note', 'address', 'via', 'username'],
+          // Entries from before the makers' accounts name no one; their address stands in.
+          entries.map((e) => ({ ...e, at: new Date(Number(e.at)).toISOString(), by: e.actor || e.address })),
+          ['at', 'review_id', 'action', 'note', 'by', 'username'],
           print,
         );
         break;

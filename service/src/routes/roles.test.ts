@@ -3,14 +3,14 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MakerRole } from '../db/types';
-import { adminToken, type MakerHeaders, type TestService, testService } from '../test/app';
+import { adminToken, type TestService, testService } from '../test/app';
 
 let s: TestService;
 const sessions = {} as Record<MakerRole | 'token', Record<string, string>>;
 beforeAll(async () => {
   s = await testService();
   for (const role of ['viewer', 'moderator', 'owner'] as const)
-    sessions[role] = { ...(await s.makerSession(`The ${role}`, role)) } satisfies MakerHeaders;
+    sessions[role] = await s.makerSession(`The ${role}`, role);
   sessions.token = { authorization: `Bearer ${adminToken}` };
 });
 afterAll(() => s.close());

@@ -34,10 +34,8 @@ export interface TestService {
   makerSession(name: string, role: MakerRole): Promise<MakerHeaders>;
 }
 
-export interface MakerHeaders {
-  cookie: string;
-  origin: string;
-}
+/** A type, not an interface, so that it passes where any headers may. */
+export type MakerHeaders = { cookie: string; origin: string };
 
 export async function testService(env: NodeJS.ProcessEnv = {}, deps: Deps = {}): Promise<TestService> {
   const db = await freshDatabase();
