@@ -1,220 +1,107 @@
-// The console around its views: sign-in, the app picker, the views and "Sign out".
-import { retryingImport } from '@quilbo/retry-import';
-import type { FunctionComponent } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ApiError, api, errorText, Sentences } from './api';
+// The console's stages: the pre-rendered sign-in page until the service says where the console
+// belongs and who is signed in; then the enrolment page of a link, the sign-in page, or the views.
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { ApiError, api, errorText, Sentences, type SessionState, type SignedIn } from './api';
+import { Elsewhere } from './Elsewhere';
+import { Enrol } from './Enrol';
+import { takeEnrolCode } from './enrolLink';
+import { Frame } from './Frame';
 import { SignIn } from './SignIn';
-import { forgetToken, keepToken, readToken } from './session';
-import { useViewsMenu, ViewsNav, ViewsToggle } from './ViewsNav';
-import { AllReviews } from './views/AllReviews';
-import { AuditLog } from './views/AuditLog';
-import { Loading } from './views/Loading';
-import { Notice } from './views/Notice';
-import { Pending } from './views/Pending';
-import { Profiles } from './views/Profiles';
-import { Reports } from './views/Reports';
-import type { ViewProps } from './views/viewProps';
 
-const views = [
-  { id: 'pending', label: 'Pending' },
-  { id: 'reports', label: 'Reports' },
-  { id: 'reviews', label: 'All reviews' },
-  { id: 'profiles', label: 'Profiles' },
-  { id: 'audit', label: 'Audit log' },
-  { id: 'usage', label: 'Usage' },
-] as const;
-type ViewId = (typeof views)[number]['id'];
-
-const viewOf = (hash: string): ViewId => views.find((v) => `#${v.id}` === hash)?.id ?? 'pending';
-const appKey = 'quilbo.console.app';
-
-// The charts' code is most of the console's bytes; it loads only when Usage is opened. A load after
-// a failed one asks the network again, under a fresh address where the browser keeps the failure.
-const importUsage = retryingImport(() => import('./views/Usage'));
-let usageView: FunctionComponent<ViewProps> | undefined;
-function Usage(props: ViewProps) {
-  const [view, setView] = useState(() => usageView);
-  const [failed, setFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Set by "Try again": once the view is in, its heading takes the focus the button held.
-  const retried = useRef(false);
-  // While it tries again the button stays, as in the other views, so that a second failure keeps
-  // the focus on it. Only the user's "Try again" may reload the page, as the last resort.
-  const load = (asked: boolean) => {
-    setBusy(true);
-    importUsage({ mayReload: asked }).then(
-      (m) => {
-        usageView = m.Usage;
-        setView(() => m.Usage);
-      },
-      () => {
-        setFailed(true);
-        setBusy(false);
-      },
-    );
-  };
-  useEffect(() => {
-    if (!view) load(false);
-  }, []);
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (view && retried.current && (!active || active === document.body || !active.isConnected))
-      document.getElementById('usage-heading')?.focus();
-  }, [view]);
-  if (view) {
-    const Loaded = view;
-    return <Loaded {...props} />;
-  }
-  return (
-    <section aria-labelledby="usage-heading" aria-busy={busy}>
-      <h2 id="usage-heading">Usage</h2>
-      <Notice notice={failed ? { ok: false, text: Sentences.offline } : null} />
-      <Loading
-        failed={failed}
-        onRetry={() => {
-          retried.current = true;
-          load(true);
-        }}
-      />
-    </section>
-  );
-}
+type Stage =
+  | { at: 'starting' }
+  | { at: 'unreachable'; text: string }
+  | { at: 'elsewhere'; base: string }
+  | { at: 'enrol' }
+  | { at: 'sign-in'; notice: { ok: boolean; text: string } | null }
+  | { at: 'in'; maker: SignedIn; apps: string[] };
 
 export function Console() {
   // Read after the first render, so the pre-rendered sign-in page hydrates as it was drawn.
-  const [token, setToken] = useState<string | undefined>(undefined);
-  const [apps, setApps] = useState<string[]>([]);
-  const [app, setApp] = useState('');
-  const [view, setView] = useState<ViewId>('pending');
-  const [error, setError] = useState('');
-  // The kept token could not be checked (the service out of reach, or busy): it stays kept.
-  const [unchecked, setUnchecked] = useState('');
-  const menu = useViewsMenu(view);
+  const [stage, setStage] = useState<Stage>({ at: 'starting' });
+  const [code, setCode] = useState('');
 
-  const signOut = (sentence = '') => {
-    forgetToken();
-    setToken('');
-    setApps([]);
-    setError(sentence);
-  };
-  const request = useMemo(
-    () => (token ? api(token, () => signOut(Sentences.wrongToken)) : undefined),
-    [token],
-  );
+  const ended = () => setStage({ at: 'sign-in', notice: { ok: false, text: Sentences.sessionEnded } });
+  const request = useMemo(() => api(ended), []);
+
+  async function enter(maker: SignedIn) {
+    const { apps } = await request<{ apps: string[] }>('GET', '/apps');
+    setStage({ at: 'in', maker, apps });
+    setCode('');
+  }
+
+  /** Asks the service where the console belongs and who is signed in; a link's code goes first. */
+  async function start(link: string) {
+    try {
+      const state = await api()<SessionState>('GET', '/session');
+      if (state.base !== location.origin) return setStage({ at: 'elsewhere', base: state.base });
+      if (link) return setStage({ at: 'enrol' });
+      if (!state.maker) return setStage({ at: 'sign-in', notice: null });
+      await enter(state.maker);
+    } catch (e) {
+      // Only the service's word ends a session: out of reach, the page offers to try again.
+      if (e instanceof ApiError && e.status === 401) return;
+      setStage({ at: 'unreachable', text: errorText(e) });
+    }
+  }
 
   useEffect(() => {
-    setView(viewOf(location.hash));
-    const onHash = () => setView(viewOf(location.hash));
-    addEventListener('hashchange', onHash);
-    const kept = readToken();
-    if (kept) void resume(kept);
-    else setToken('');
-    return () => removeEventListener('hashchange', onHash);
+    const link = takeEnrolCode();
+    setCode(link);
+    void start(link);
   }, []);
 
-  /**
-   * Checks a token by asking for the apps; answers the sentence of a failure, or ''. Only the
-   * service's word that the token is wrong forgets it.
-   */
-  async function start(candidate: string): Promise<string> {
+  const signedIn = (maker: SignedIn) =>
+    void enter(maker).catch((e) => setStage({ at: 'unreachable', text: errorText(e) }));
+
+  const signOut = async (): Promise<string> => {
     try {
-      const { apps: list } = await api(candidate)<{ apps: string[] }>('GET', '/apps');
-      keepToken(candidate);
-      setApps(list);
-      const kept = sessionStorage.getItem(appKey) ?? '';
-      setApp(list.includes(kept) ? kept : (list[0] ?? ''));
-      setError('');
-      setToken(candidate);
-      return '';
+      await request('DELETE', '/session');
     } catch (e) {
-      if (e instanceof ApiError && e.status === 401) {
-        forgetToken();
-        setToken('');
-      }
-      return errorText(e);
+      // The session goes on the service or not at all: out of reach, it is kept, and said so.
+      if (!(e instanceof ApiError && e.status === 401)) return errorText(e);
     }
-  }
-
-  /** Signs in again with the token this tab kept, as on a reload. */
-  async function resume(kept: string) {
-    const sentence = await start(kept);
-    const wrong = sentence === Sentences.wrongToken;
-    if (wrong) setError(sentence);
-    setUnchecked(wrong ? '' : sentence);
-  }
-
-  if (unchecked)
-    return (
-      <main class="signin">
-        <h1>Makers' console</h1>
-        <p class="error" role="alert">
-          {unchecked}
-        </p>
-        <div class="actions">
-          <button type="button" onClick={() => void resume(readToken())}>
-            Try again
-          </button>
-          <button
-            type="button"
-            class="quiet"
-            onClick={() => {
-              setUnchecked('');
-              signOut();
-            }}
-          >
-            Sign out
-          </button>
-        </div>
-      </main>
-    );
-
-  if (!token || !request) return <SignIn ready={token !== undefined} error={error} onToken={start} />;
-
-  const choose = (a: string) => {
-    setApp(a);
-    try {
-      sessionStorage.setItem(appKey, a);
-    } catch {
-      // the choice lasts for this page only
-    }
+    setStage({ at: 'sign-in', notice: { ok: true, text: 'Signed out.' } });
+    return '';
   };
-  const props = { request, app };
-  return (
-    <div class="console">
-      <header class="top">
-        <h1>Makers' console</h1>
-        <ViewsToggle menu={menu} />
-        <label class="picker">
-          App
-          <select value={app} onChange={(e) => choose((e.target as HTMLSelectElement).value)}>
-            {apps.map((a) => (
-              <option key={a} value={a}>
-                {a}
-              </option>
-            ))}
-          </select>
-        </label>
-        <button type="button" class="quiet sign-out" onClick={() => signOut()}>
-          Sign out
-        </button>
-      </header>
-      <ViewsNav views={views} current={view} menu={menu} />
-      <main>
-        {app &&
-          (view === 'pending' ? (
-            <Pending key={app} {...props} />
-          ) : view === 'reports' ? (
-            <Reports key={app} {...props} />
-          ) : view === 'reviews' ? (
-            <AllReviews key={app} {...props} />
-          ) : view === 'profiles' ? (
-            <Profiles {...props} />
-          ) : view === 'audit' ? (
-            <AuditLog key={app} {...props} />
-          ) : (
-            <Usage key={app} {...props} />
-          ))}
-      </main>
-    </div>
-  );
+
+  switch (stage.at) {
+    case 'unreachable':
+      return (
+        <main class="signin">
+          <h1>Makers' console</h1>
+          <p class="error" role="alert">
+            {stage.text}
+          </p>
+          <div class="actions">
+            <button type="button" onClick={() => void start(code)}>
+              Try again
+            </button>
+          </div>
+        </main>
+      );
+    case 'elsewhere':
+      return <Elsewhere base={stage.base} code={code} />;
+    case 'enrol':
+      return (
+        <Enrol
+          code={code}
+          onSignedIn={signedIn}
+          onLeave={() => {
+            setCode('');
+            setStage({ at: 'sign-in', notice: null });
+          }}
+        />
+      );
+    case 'in':
+      return <Frame maker={stage.maker} apps={stage.apps} request={request} onSignOut={signOut} />;
+    default:
+      return (
+        <SignIn
+          ready={stage.at === 'sign-in'}
+          notice={stage.at === 'sign-in' ? stage.notice : null}
+          onSignedIn={signedIn}
+        />
+      );
+  }
 }

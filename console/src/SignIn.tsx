@@ -1,55 +1,51 @@
-import { useRef, useState } from 'preact/hooks';
+// The sign-in page: one button, which asks the browser for a passkey of this console.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { api, errorText, type SignedIn } from './api';
+import { signInWithPasskey } from './passkeys';
 
 interface Props {
-  /** False until the page knows whether this tab holds a token. */
+  /** False until the page knows where it is and whether this browser is signed in already. */
   ready: boolean;
-  error: string;
-  /** Tries the token; answers the sentence of a failure, or '' once signed in. */
-  onToken(token: string): Promise<string>;
+  /** Why the page shows: "Signed out.", or the sentence of a session that ended. */
+  notice: { ok: boolean; text: string } | null;
+  onSignedIn(maker: SignedIn): void;
 }
 
-export function SignIn({ ready, error, onToken }: Props) {
-  const [token, setToken] = useState('');
+export function SignIn({ ready, notice, onSignedIn }: Props) {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
-  const field = useRef<HTMLInputElement>(null);
-  const shown = failure || error;
+  const button = useRef<HTMLButtonElement>(null);
+  // Each failure gives the focus back to the button, which let go of it while it was disabled.
+  const [failures, setFailures] = useState(0);
+  useEffect(() => {
+    if (failures > 0) button.current?.focus();
+  }, [failures]);
 
-  const submit = async (e: Event) => {
-    e.preventDefault();
+  const signIn = async () => {
     setBusy(true);
     setFailure('');
-    const sentence = await onToken(token.trim());
-    // The field keeps what was typed, so a wrong token can be corrected rather than typed again,
-    // and takes the focus, which the button let go of while it was disabled.
-    setFailure(sentence);
-    setBusy(false);
-    if (sentence) field.current?.focus();
+    try {
+      onSignedIn(await signInWithPasskey(api()));
+    } catch (e) {
+      setFailure(errorText(e));
+      setBusy(false);
+      setFailures((n) => n + 1);
+    }
   };
 
+  const shown = failure ? { ok: false, text: failure } : notice;
   return (
     <main class="signin">
       <h1>Makers' console</h1>
-      <form onSubmit={submit} aria-describedby={shown ? 'signin-error' : undefined}>
-        <label for="admin-token">Admin token</label>
-        <input
-          id="admin-token"
-          ref={field}
-          type="password"
-          autocomplete="current-password"
-          required
-          value={token}
-          onInput={(e) => setToken((e.target as HTMLInputElement).value)}
-        />
-        {shown && (
-          <p id="signin-error" class="error" role="alert">
-            {shown}
-          </p>
-        )}
-        <button type="submit" disabled={busy || !ready}>
-          Sign in
-        </button>
-      </form>
+      <p>Sign in with the passkey you made for this console.</p>
+      {shown && (
+        <p class={shown.ok ? 'notice ok' : 'error'} role={shown.ok ? 'status' : 'alert'}>
+          {shown.text}
+        </p>
+      )}
+      <button type="button" ref={button} disabled={busy || !ready} onClick={() => void signIn()}>
+        Sign in with a passkey
+      </button>
     </main>
   );
 }

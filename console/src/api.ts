@@ -1,8 +1,9 @@
-// The one door to the admin API: same origin, the token as a bearer header, one sentence per failure.
+// The one door to the admin API: same origin, the session's cookie (which no script here can read),
+// one sentence per failure.
 import type { AdminReview } from '@quilbo/contract/records';
 
 export const Sentences = {
-  wrongToken: 'The admin token is missing or wrong.',
+  sessionEnded: 'Your session has ended. Sign in again.',
   offline: 'The service cannot be reached. Check your connection and try again.',
   failed: 'Something went wrong. Try again.',
 } as const;
@@ -22,22 +23,32 @@ export type {
   AdminProfileAnswer,
   AdminReview,
   AdminReviews,
+  AuditEntry,
   AuditPage,
+  Capability,
+  ConsoleSession as SessionState,
   DeletedProfile,
+  Enrolment,
+  EnrolmentMaker,
+  Maker,
+  MakerRole as Role,
+  Makers,
   ReportGroup,
   ReportGroups,
+  SignedInMaker as SignedIn,
   UsageFigures,
 } from '@quilbo/contract/records';
 
 export type Request = <T>(method: string, path: string, body?: unknown) => Promise<T>;
 
-/** A request function bound to a token; `onUnauthorized` hears of every 401. */
-export function api(token: string, onUnauthorized: () => void = () => {}): Request {
+/**
+ * A request function. With `onUnauthorized`, for the signed-in views, every 401 is the end of the
+ * session: it hears of it, and the call fails with the one sentence that says so. Without it, as
+ * on the sign-in and enrolment pages, a 401 keeps the service's own sentence.
+ */
+export function api(onUnauthorized?: () => void): Request {
   return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const headers: Record<string, string> = {
-      authorization: `Bearer ${token}`,
-      'x-admin-client': 'console',
-    };
+    const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     let res: Response;
     try {
@@ -45,16 +56,16 @@ export function api(token: string, onUnauthorized: () => void = () => {}): Reque
         method,
         headers,
         cache: 'no-store',
-        credentials: 'omit',
+        credentials: 'same-origin',
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
     } catch {
       throw new ApiError(0, Sentences.offline);
     }
     const data = (await res.json().catch(() => ({}))) as { error?: unknown };
-    if (res.status === 401) {
+    if (res.status === 401 && onUnauthorized) {
       onUnauthorized();
-      throw new ApiError(401, Sentences.wrongToken);
+      throw new ApiError(401, Sentences.sessionEnded);
     }
     if (!res.ok)
       throw new ApiError(

@@ -143,6 +143,8 @@ export interface AuditEntry {
   address: string;
   /** What sent it: "console", "cli" or "api". */
   via: string;
+  /** The maker's name, or "command line" for the admin token; empty in entries from before. */
+  actor: string;
 }
 
 /** The answer of GET /admin/v1/audit: one page, newest first, and how many there are. */
@@ -188,6 +190,61 @@ export interface DeletedProfile {
   ok: boolean;
   username: string;
   reviews: { id: number; app: string }[];
+}
+
+// The makers' accounts.
+
+export type MakerRole = 'owner' | 'moderator' | 'viewer';
+
+/** What a role opens: one capability per view of the console, with that view's actions. */
+export type Capability = 'usage' | 'audit' | 'pending' | 'reports' | 'reviews' | 'profiles' | 'makers';
+
+/** Who is signed in to the console (or "command line" for the admin token), and what they may use. */
+export interface SignedInMaker {
+  name: string;
+  role: MakerRole;
+  capabilities: Capability[];
+}
+
+/** The answer of GET /admin/v1/session: the console's own origin (PUBLIC_BASE) and who is in. */
+export interface ConsoleSession {
+  base: string;
+  maker: SignedInMaker | null;
+}
+
+/** The answer of a finished enrolment or passkey sign-in. */
+export interface MakerSignIn {
+  maker: SignedInMaker;
+}
+
+/** The answer of POST /admin/v1/enrolment: whose link it is. */
+export interface EnrolmentMaker {
+  name: string;
+  role: MakerRole;
+}
+
+/** One maker, as the owners see them. */
+export interface Maker {
+  name: string;
+  role: MakerRole;
+  passkeys: number;
+  created_at: number;
+  last_sign_in_at: number | null;
+  /** An enrolment link of theirs still works. */
+  link_open: boolean;
+}
+
+/** The answer of GET /admin/v1/makers. */
+export interface Makers {
+  makers: Maker[];
+}
+
+/** A maker's one-time enrolment link, answered once: the service keeps only its code's hash. */
+export interface Enrolment {
+  name: string;
+  role: MakerRole;
+  link: string;
+  expires_at: number;
 }
 
 /** The answer of GET /admin/v1/apps. */

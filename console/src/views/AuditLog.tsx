@@ -1,6 +1,6 @@
 // Every moderation action of this app, from the console or the command line, newest first.
 import { useState } from 'preact/hooks';
-import type { AuditPage } from '../api';
+import type { AuditEntry, AuditPage } from '../api';
 import { visibleMarks } from '../marks';
 import { when } from '../ReviewCard';
 import { Pager } from './AllReviews';
@@ -18,7 +18,12 @@ const actionTexts: Record<string, string> = {
   dismiss_reports: 'Reports dismissed',
   delete_profile: 'Profile deleted',
 };
-const viaTexts: Record<string, string> = { console: 'Console', cli: 'Command line', api: 'API' };
+
+/**
+ * Who took the action: the maker's name, or "command line" for the admin token. Entries from before
+ * the makers' accounts name no one; the address they were sent from stands in.
+ */
+const by = (e: AuditEntry) => visibleMarks(e.actor) || e.address || '—';
 
 export function AuditLog({ request, app }: ViewProps) {
   const [page, setPage] = useState(0);
@@ -55,8 +60,7 @@ export function AuditLog({ request, app }: ViewProps) {
                   <th scope="col">Review</th>
                   <th scope="col">Action</th>
                   <th scope="col">Note</th>
-                  <th scope="col">Address</th>
-                  <th scope="col">From</th>
+                  <th scope="col">By</th>
                 </tr>
               </thead>
               <tbody>
@@ -74,8 +78,7 @@ export function AuditLog({ request, app }: ViewProps) {
                     </td>
                     <td>{actionTexts[e.action] ?? e.action}</td>
                     <td class="words note">{visibleMarks(e.note)}</td>
-                    <td>{e.address}</td>
-                    <td>{viaTexts[e.via] ?? e.via}</td>
+                    <td>{by(e)}</td>
                   </tr>
                 ))}
               </tbody>
