@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 const port = process.env.E2E_PORT || '4787';
-export const e2eBase = `http://127.0.0.1:${port}`;
+// The service listens on 127.0.0.1 and hands out localhost as its PUBLIC_BASE: passkeys need a host
+// name for their relying party, never an address, and localhost is one a browser trusts over http.
+export const e2eBase = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +23,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node --import tsx scripts/e2e-server.ts',
-    url: `${e2eBase}/healthz`,
+    url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: { E2E_PORT: port, E2E_DIST: process.env.E2E_DIST || 'dist-test' },

@@ -2,23 +2,34 @@
 // API, and the accessibility scan.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import type * as Wire from '@quilbo/contract/records';
+import { adminHeaders, enrolmentLink, virtualAuthenticator } from './passkeys';
 import { axeScan } from './settled';
 
-export const adminToken = process.env.ADMIN_TOKEN || 'e2e-admin-token-0123456789abcdefghijk';
-export const adminHeaders = { Authorization: `Bearer ${adminToken}` };
+export { adminHeaders, adminToken } from './passkeys';
 export const unique = () => `c_${Math.random().toString(36).slice(2, 12)}`;
 
-export async function signIn(page: Page, app = 'quilboapp') {
-  await page.goto('/admin/');
-  await page.getByLabel('Admin token').fill(adminToken);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+/** Who signed in on each page, for the audit log's "By". */
+const signedIn = new WeakMap<Page, string>();
+
+/**
+ * Signs the page in as a new owner: their link, made as the command line makes one, opened with a
+ * virtual authenticator, and "Make a passkey". Answers the maker's name.
+ */
+export async function signIn(page: Page, app = 'quilboapp'): Promise<string> {
+  const name = `Owner ${unique()}`;
+  const link = await enrolmentLink(page.request, name, 'owner');
+  await virtualAuthenticator(page);
+  await page.goto(link);
+  await page.getByRole('button', { name: 'Make a passkey' }).click();
   await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  signedIn.set(page, name);
   if (app !== 'quilboapp') await page.getByLabel('App').selectOption(app);
+  return name;
 }
 
 export async function openView(
   page: Page,
-  name: 'Pending' | 'Reports' | 'All reviews' | 'Profiles' | 'Audit log' | 'Usage',
+  name: 'Pending' | 'Reports' | 'All reviews' | 'Profiles' | 'Audit log' | 'Usage' | 'Makers',
 ) {
   // On a phone the views are behind the header's "Views" button.
   const toggle = page.getByRole('button', { name: 'Views', exact: true });
@@ -81,11 +92,11 @@ export async function noWcagViolations(page: Page) {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** The audit log shows this action on this review. */
+/** The audit log shows this action on this review, by the maker signed in on the page. */
 export async function audited(page: Page, id: number, action: string, note = '') {
   await openView(page, 'Audit log');
   const row = page.locator(`tr[data-review="${id}"]`).filter({ hasText: action });
   await expect(row.first()).toBeVisible();
   if (note) await expect(row.first()).toContainText(note);
-  await expect(row.first()).toContainText('Console');
+  await expect(row.first().getByRole('cell').last()).toHaveText(signedIn.get(page) ?? '');
 }

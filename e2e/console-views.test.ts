@@ -3,7 +3,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   adminHeaders,
-  adminToken,
   card,
   openView,
   reviewOf,
@@ -137,7 +136,7 @@ test('the notice of a failure goes once the queue loads again', async ({ page })
   await expect(card(page, id)).toBeVisible();
 });
 
-test('a reload while the service is out of reach keeps the token and offers to try again', async ({
+test('a reload while the service is out of reach keeps the session and offers to try again', async ({
   page,
 }) => {
   await signIn(page);
@@ -145,7 +144,6 @@ test('a reload while the service is out of reach keeps the token and offers to t
   await page.route(apps, (route) => route.abort());
   await page.reload();
   await expect(page.getByRole('alert')).toHaveText(offline);
-  expect(await page.evaluate(() => Object.values(sessionStorage))).toContain(adminToken);
 
   await page.unroute(apps);
   await page.getByRole('button', { name: 'Try again' }).click();

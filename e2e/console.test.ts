@@ -3,7 +3,6 @@
 import { expect, test } from '@playwright/test';
 import {
   adminHeaders,
-  adminToken,
   audited,
   card,
   noWcagViolations,
@@ -17,35 +16,6 @@ import {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quilbo.guide-seen', '1'));
-});
-
-test('a wrong token is refused and kept in the field; the right one is kept for this tab only', async ({
-  page,
-}) => {
-  await page.goto('/admin/');
-  await noWcagViolations(page);
-  const field = page.getByLabel('Admin token');
-  await field.fill('not-the-token');
-  await page.getByRole('button', { name: 'Sign in' }).press('Enter');
-  await expect(page.getByRole('alert')).toHaveText('The admin token is missing or wrong.');
-  await expect(field).toHaveValue('not-the-token');
-  // The button is disabled while the token is checked; the field to correct takes the focus.
-  await expect(field).toBeFocused();
-
-  await signIn(page);
-  expect(page.url()).not.toContain('token');
-  const stored = await page.evaluate(() => ({
-    session: Object.values(sessionStorage),
-    local: Object.values(localStorage),
-  }));
-  expect(stored.session).toContain(adminToken);
-  expect(stored.local.join(' ')).not.toContain(adminToken);
-  // A reload keeps the tab signed in; "Sign out" forgets the token.
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByLabel('Admin token')).toBeVisible();
-  expect(await page.evaluate(() => Object.values(sessionStorage).length)).toBe(0);
 });
 
 test('a review written through the API is pending; Approve puts it on the phone app’s list and home screen', async ({
@@ -214,7 +184,7 @@ test('has the app’s icon, so the browser asks for no /favicon.ico', async ({ p
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto('/admin/');
-  await expect(page.getByLabel('Admin token')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with a passkey' })).toBeEnabled();
   const link = page.locator('link[rel="icon"]');
   await expect(link).toHaveCount(1);
   const href = await link.getAttribute('href');

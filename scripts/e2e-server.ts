@@ -11,6 +11,8 @@ const port = process.env.E2E_PORT || '4787';
 const service = spawnService(
   {
     ...runSettings(port),
+    // The console's passkeys belong to this host; the tests open the app at both addresses.
+    PUBLIC_BASE: `http://localhost:${port}`,
     APP_DIR: join(root, 'app', process.env.E2E_DIST || 'dist-test'),
     CONSOLE_DIR: join(root, 'console', process.env.E2E_DIST || 'dist-test'),
     // A second app, whose usage figures only the console's tests write, and a third whose
