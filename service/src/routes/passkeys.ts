@@ -32,7 +32,8 @@ const signIn = 'sign-in';
 const enrol = (codeHash: string) => `enrol:${codeHash}`;
 
 // What a browser's answers hold. Every field the check reads must be named: fields not named here
-// are dropped before the route sees the body.
+// are dropped before the route sees the body. The lengths leave room for the keys and signatures of
+// ML-DSA, the post-quantum algorithm offered first where Node has it.
 const b64 = (maxLength: number) => Type.String({ maxLength, pattern: '^[A-Za-z0-9_-]*={0,2}$' });
 const Answer = {
   id: b64(1400),
@@ -44,9 +45,9 @@ const Answer = {
 const Registration = Type.Object({
   ...Answer,
   response: Type.Object({
-    clientDataJSON: b64(4000),
-    attestationObject: b64(8000),
-    authenticatorData: Type.Optional(b64(8000)),
+    clientDataJSON: b64(2000),
+    attestationObject: b64(6000),
+    authenticatorData: Type.Optional(b64(4000)),
     transports: Type.Optional(Type.Array(Type.String({ maxLength: 20 }), { maxItems: 10 })),
     publicKeyAlgorithm: Type.Optional(Type.Integer()),
     publicKey: Type.Optional(b64(4000)),
@@ -55,9 +56,9 @@ const Registration = Type.Object({
 const Authentication = Type.Object({
   ...Answer,
   response: Type.Object({
-    clientDataJSON: b64(4000),
-    authenticatorData: b64(4000),
-    signature: b64(2000),
+    clientDataJSON: b64(2000),
+    authenticatorData: b64(2000),
+    signature: b64(6000),
     userHandle: Type.Optional(b64(200)),
   }),
 });
