@@ -1,12 +1,12 @@
 // The console's session cookie and the start of a session. The cookie is HttpOnly, so no script
 // reads it; SameSite=Strict, so no other site's page sends it; Secure when PUBLIC_BASE is https;
 // and kept to the admin paths. It holds the session id, which the database knows by its hash.
-import { type Static, Type } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
 import type { FastifyReply } from 'fastify';
 import type { Ctx } from './context/context';
 import type { Maker, MakerRole } from './db/types';
 import { sessionMaxMs } from './domain/makerTimes';
-import { type Capability, capabilitiesOf, capabilityNames, roleNames } from './domain/roles';
+import { capabilitiesOf } from './domain/roles';
 import { startSession } from './repo/makerSessions';
 
 export const sessionCookie = 'quilbo_console';
@@ -24,16 +24,7 @@ export function clearSessionCookie(reply: FastifyReply, publicBase: string): voi
   reply.clearCookie(sessionCookie, options(publicBase));
 }
 
-export const RoleSchema = Type.Unsafe<MakerRole>({ type: 'string', enum: [...roleNames] });
-
-/** Who is signed in, and the capabilities (the console's views) their role opens. */
-export const SignedInRecord = Type.Object({
-  name: Type.String(),
-  role: RoleSchema,
-  capabilities: Type.Array(Type.Unsafe<Capability>({ type: 'string', enum: [...capabilityNames] })),
-});
-
-export function signedInRecord(m: { name: string; role: MakerRole }): Static<typeof SignedInRecord> {
+export function signedInRecord(m: { name: string; role: MakerRole }): Wire.SignedInMaker {
   return { name: m.name, role: m.role, capabilities: capabilitiesOf(m.role) };
 }
 

@@ -4,6 +4,7 @@
 import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifySchema, RouteOptions } from 'fastify';
+import { sessionCookie } from './consoleSession';
 import type { Ctx } from './context/context';
 import { noStore } from './http/headers';
 import { adminGate } from './routes/adminGate';
@@ -69,13 +70,21 @@ function options(
       servers: [{ url: ctx.config.publicBase }],
       components: {
         securitySchemes: admin
-          ? { admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' } }
+          ? {
+              admin: { type: 'http', scheme: 'bearer', description: 'ADMIN_TOKEN' },
+              session: {
+                type: 'apiKey',
+                in: 'cookie',
+                name: sessionCookie,
+                description: "A maker's console session, begun by a passkey sign-in.",
+              },
+            }
           : {
               user: { type: 'http', scheme: 'bearer', description: 'The token of a sign-up or sign-in.' },
               metrics: { type: 'http', scheme: 'bearer', description: 'METRICS_TOKEN' },
             },
       },
-      ...(admin ? { security: [{ admin: [] }] } : {}),
+      ...(admin ? { security: [{ admin: [] }, { session: [] }] } : {}),
     },
     // The shared error record keeps its own name, so every error answer points at one schema.
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`) },
@@ -111,7 +120,7 @@ export async function apiDocuments(app: FastifyInstance, ctx: Ctx): Promise<void
     options(ctx, 'adminApi', {
       title: 'Quilbo review service: admin API',
       description:
-        'What the makers read and decide: moderation, reports, the audit log, usage figures, and review profiles found by their username and deleted.',
+        'What the makers read and decide: moderation, reports, the audit log, usage figures, and review profiles found by their username and deleted; the makers themselves and their passkey sign-in.',
     }),
   );
   app.get('/v1/openapi.json', documentRoute(errors()), serve(app.publicApi.bind(app)));

@@ -1,7 +1,7 @@
 // Table types of the review service's database: rows, not the records that travel, which are the
 // contract's. Times are wall-clock milliseconds; flags are 0/1 so that SQLite and PostgreSQL read the
 // same values. A column holding one of the wire's words takes its type from the contract.
-import type { AuditAction, BtnKind, ReviewStatus } from '@quilbo/contract/records';
+import type { AuditAction, BtnKind, MakerRole, ReviewStatus } from '@quilbo/contract/records';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 export type { BtnKind, ReviewStatus };
@@ -105,7 +105,7 @@ export interface AuditLogTable {
   actor: Generated<string>;
 }
 
-export type MakerRole = 'owner' | 'moderator' | 'viewer';
+export type { Capability, MakerRole } from '@quilbo/contract/records';
 
 export interface MakersTable {
   id: Generated<number>;

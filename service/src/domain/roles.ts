@@ -1,9 +1,11 @@
 // What each maker's role may use: one capability per view of the console, each with its actions.
 // A route says which capability it needs (its `needs` in the route's config, see adminCaller.ts);
 // the admin gate refuses a call the caller's role lacks with 403.
-import type { MakerRole } from '../db/types';
+import type { Capability, MakerRole } from '../db/types';
 
 export const roleNames = ['owner', 'moderator', 'viewer'] as const satisfies readonly MakerRole[];
+
+export type { Capability } from '../db/types';
 
 export const capabilityNames = [
   'usage',
@@ -13,8 +15,7 @@ export const capabilityNames = [
   'reviews',
   'profiles',
   'makers',
-] as const;
-export type Capability = (typeof capabilityNames)[number];
+] as const satisfies readonly Capability[];
 
 const viewer: readonly Capability[] = ['usage', 'audit'];
 const moderator: readonly Capability[] = [...viewer, 'pending', 'reports', 'reviews', 'profiles'];

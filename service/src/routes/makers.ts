@@ -1,15 +1,16 @@
 // The owners' part of the admin API: the makers, new makers' enrolment links, and revocation. The
 // command line reaches the same routes with the admin token (npm run admin -- maker …).
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
 import { commandLine, gated } from '../adminCaller';
-import { RoleSchema } from '../consoleSession';
 import type { Ctx } from '../context/context';
 import type { Maker } from '../db/types';
 import { nameCharactersRule } from '../domain/characters';
 import { UserError } from '../domain/errors';
 import { enrolmentLifeMs } from '../domain/makerTimes';
 import { newToken, tokenHash } from '../domain/tokens';
+import { EnrolmentAnswer, MakersAnswer, RoleSchema } from '../makerRecords';
 import { addMaker, listMakers, makerByName, replaceEnrolment, revokeMaker } from '../repo/makers';
 import { check, Done } from './common';
 
@@ -21,25 +22,9 @@ export const MakerSentences = {
   lastOwner: 'This is the last owner, who cannot be revoked. Add another owner first.',
 } as const;
 
-const MakerRecord = Type.Object({
-  name: Type.String(),
-  role: RoleSchema,
-  passkeys: Type.Integer(),
-  created_at: Type.Integer(),
-  last_sign_in_at: Type.Union([Type.Integer(), Type.Null()]),
-  /** An enrolment link of theirs still works. */
-  link_open: Type.Boolean(),
-});
-
-const EnrolmentRecord = Type.Object({
-  name: Type.String(),
-  role: RoleSchema,
-  /** Shown once: the service keeps only its code's hash. */
-  link: Type.String(),
-  expires_at: Type.Integer(),
-});
-
 const NameBody = Type.Object({ name: Type.String({ maxLength: 200 }) });
+// A body of the wrong kind or size is refused before the route reads it.
+const withBody = gated(413, 415);
 
 function makerName(text: string): string {
   const name = text.trim();
@@ -52,10 +37,10 @@ function makerName(text: string): string {
 
 export async function makersRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const needs = { needs: 'makers' as const };
+  const config = { needs: 'makers' as const };
 
   /** A fresh link for the maker; any older one stops working. */
-  async function enrolment(maker: Maker) {
+  async function enrolment(maker: Maker): Promise<Wire.Enrolment> {
     const code = newToken();
     const expiresAt = ctx.now() + enrolmentLifeMs;
     await replaceEnrolment(ctx.db, maker.id, tokenHash(code), expiresAt);
@@ -71,21 +56,25 @@ export async function makersRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/makers',
     {
-      config: needs,
+      config,
       schema: {
-        response: { 200: Type.Object({ makers: Type.Array(MakerRecord) }), ...gated(401, 403, 429) },
+        summary: 'The makers, with their roles, passkeys and last sign-in',
+        tags: ['makers'],
+        response: { 200: MakersAnswer, ...gated() },
       },
     },
-    async () => ({ makers: await listMakers(ctx.db, ctx.now()) }),
+    async (): Promise<Wire.Makers> => ({ makers: await listMakers(ctx.db, ctx.now()) }),
   );
 
   app.post(
     '/makers',
     {
-      config: needs,
+      config,
       schema: {
+        summary: 'Add a maker; answers their one-time enrolment link, which works for 24 hours',
+        tags: ['makers'],
         body: Type.Object({ name: Type.String({ maxLength: 200 }), role: RoleSchema }),
-        response: { 201: EnrolmentRecord, ...gated(400, 401, 403, 409, 429) },
+        response: { 201: EnrolmentAnswer, ...withBody, ...gated(409) },
       },
     },
     async (request, reply) => {
@@ -101,10 +90,12 @@ export async function makersRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/makers/link',
     {
-      config: needs,
+      config,
       schema: {
+        summary: 'A new enrolment link for a maker, in place of any older one',
+        tags: ['makers'],
         body: NameBody,
-        response: { 201: EnrolmentRecord, ...gated(400, 401, 403, 404, 429) },
+        response: { 201: EnrolmentAnswer, ...withBody, ...gated(404) },
       },
     },
     async (request, reply) => {
@@ -117,8 +108,13 @@ export async function makersRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.post(
     '/makers/revoke',
     {
-      config: needs,
-      schema: { body: NameBody, response: { 200: Done, ...gated(400, 401, 403, 404, 409, 429) } },
+      config,
+      schema: {
+        summary: 'Revoke a maker: their passkeys go and every session of theirs ends',
+        tags: ['makers'],
+        body: NameBody,
+        response: { 200: Done, ...withBody, ...gated(404, 409) },
+      },
     },
     async (request) => {
       const outcome = await revokeMaker(ctx.db, request.body.name.trim(), ctx.dialect);

@@ -2,10 +2,11 @@
 // and "Sign out". These routes are open (the admin gate lets anyone call them); each ceremony's
 // challenge is kept in the database until its one answer.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type * as Wire from '@quilbo/contract/records';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import type { FastifyInstance } from 'fastify';
 import { gated } from '../adminCaller';
-import { beginSession, clearSessionCookie, SignedInRecord, signedInRecord } from '../consoleSession';
+import { beginSession, clearSessionCookie, signedInRecord } from '../consoleSession';
 import type { Ctx } from '../context/context';
 import { UserError } from '../domain/errors';
 import {
@@ -16,6 +17,12 @@ import {
   verifiedRegistration,
 } from '../domain/passkeys';
 import { tokenHash } from '../domain/tokens';
+import {
+  ConsoleSessionAnswer,
+  EnrolmentMakerAnswer,
+  MakerSignInAnswer,
+  PasskeyOptionsAnswer,
+} from '../makerRecords';
 import { keepChallenge, takeChallenge } from '../repo/challenges';
 import { endSession } from '../repo/makerSessions';
 import { completeEnrolment, enrolmentMaker, passkeysOf, passkeyUsed, passkeyWithMaker } from '../repo/makers';
@@ -63,9 +70,12 @@ const Authentication = Type.Object({
   }),
 });
 const Code = Type.String({ minLength: 1, maxLength: 200 });
-// The options are SimpleWebAuthn's, handed to the browser as they are.
-const Options = Type.Object({ challenge: Type.String() }, { additionalProperties: true });
 const open = { open: true };
+// The calls of someone not signed in: the documents name no security for them.
+const anyone: Record<string, string[]>[] = [];
+const tags = ['sign-in'];
+// A body of the wrong kind or size is refused before the route reads it.
+const withBody = gated(413, 415);
 
 export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -85,13 +95,13 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       config: open,
       schema: {
-        response: {
-          200: Type.Object({ base: Type.String(), maker: Type.Union([SignedInRecord, Type.Null()]) }),
-          ...gated(401, 429),
-        },
+        summary: "The console's own origin, and who this browser is signed in as",
+        tags,
+        security: anyone,
+        response: { 200: ConsoleSessionAnswer, ...gated() },
       },
     },
-    async (request) => ({
+    async (request): Promise<Wire.ConsoleSession> => ({
       base: ctx.config.publicBase,
       maker: request.admin ? signedInRecord(request.admin) : null,
     }),
@@ -99,7 +109,14 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     '/session',
-    { config: { needs: 'signed-in' }, schema: { response: { 200: Done, ...gated(401, 403, 429) } } },
+    {
+      config: { needs: 'signed-in' },
+      schema: {
+        summary: 'Sign out: the session ends on the service',
+        tags,
+        response: { 200: Done, ...gated() },
+      },
+    },
     async (request, reply) => {
       const session = request.admin?.session;
       if (session) await endSession(ctx.db, session.idHash);
@@ -113,14 +130,14 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       config: open,
       schema: {
+        summary: 'The maker an enrolment link is for',
+        tags,
+        security: anyone,
         body: Type.Object({ code: Code }),
-        response: {
-          200: Type.Object({ name: Type.String(), role: Type.String() }),
-          ...gated(400, 403, 404),
-        },
+        response: { 200: EnrolmentMakerAnswer, ...withBody, ...gated(404) },
       },
     },
-    async (request) => {
+    async (request): Promise<Wire.EnrolmentMaker> => {
       const maker = await linkMaker(request.body.code);
       return { name: maker.name, role: maker.role };
     },
@@ -131,8 +148,11 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       config: open,
       schema: {
+        summary: "The options of the browser's prompt that makes a passkey with an enrolment link",
+        tags,
+        security: anyone,
         body: Type.Object({ code: Code }),
-        response: { 200: Type.Object({ options: Options }), ...gated(400, 403, 404) },
+        response: { 200: PasskeyOptionsAnswer, ...withBody, ...gated(404) },
       },
     },
     async (request) => {
@@ -148,11 +168,14 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       config: open,
       schema: {
+        summary: 'Keep the passkey made with an enrolment link, use the link up, and sign in',
+        tags,
+        security: anyone,
         body: Type.Object({ code: Code, response: Registration }),
-        response: { 200: Type.Object({ maker: SignedInRecord }), ...gated(400, 403, 404) },
+        response: { 200: MakerSignInAnswer, ...withBody, ...gated(404) },
       },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<Wire.MakerSignIn> => {
       const codeHash = tokenHash(request.body.code);
       await linkMaker(request.body.code);
       const response = request.body.response as RegistrationResponseJSON;
@@ -179,7 +202,12 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     '/sign-in/options',
     {
       config: open,
-      schema: { response: { 200: Type.Object({ options: Options }), ...gated(400, 403) } },
+      schema: {
+        summary: "The options of the browser's prompt that signs in with a passkey",
+        tags,
+        security: anyone,
+        response: { 200: PasskeyOptionsAnswer, ...withBody },
+      },
     },
     async () => {
       const options = await authenticationOptions(rp);
@@ -193,11 +221,14 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
     {
       config: open,
       schema: {
+        summary: 'Sign in with a passkey',
+        tags,
+        security: anyone,
         body: Type.Object({ response: Authentication }),
-        response: { 200: Type.Object({ maker: SignedInRecord }), ...gated(400, 401, 403) },
+        response: { 200: MakerSignInAnswer, ...withBody },
       },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<Wire.MakerSignIn> => {
       const response = request.body.response as AuthenticationResponseJSON;
       const passkey = await passkeyWithMaker(ctx.db, response.id);
       const handle = response.response.userHandle;

@@ -6,6 +6,13 @@ import type { Static } from '@fastify/type-provider-typebox';
 import type { UsageBatch } from '@quilbo/contract';
 import type * as Wire from '@quilbo/contract/records';
 import { describe, expectTypeOf, it } from 'vitest';
+import type {
+  ConsoleSessionAnswer,
+  EnrolmentAnswer,
+  EnrolmentMakerAnswer,
+  MakerSignInAnswer,
+  MakersAnswer,
+} from '../makerRecords';
 import type { SignedIn } from './auth';
 import type { AvatarsRecord } from './avatars';
 import type { MyReviewRecord, UserRecord } from './common';
@@ -29,5 +36,13 @@ describe('the schemas are the contract’s records', () => {
   it('of the makers’ profile look-up and deletion', () => {
     expectTypeOf<Static<typeof ProfileAnswer>>().toEqualTypeOf<Wire.AdminProfileAnswer>();
     expectTypeOf<Static<typeof DeletedAnswer>>().toEqualTypeOf<Wire.DeletedProfile>();
+  });
+
+  it('of the makers’ accounts', () => {
+    expectTypeOf<Static<typeof ConsoleSessionAnswer>>().toEqualTypeOf<Wire.ConsoleSession>();
+    expectTypeOf<Static<typeof MakerSignInAnswer>>().toEqualTypeOf<Wire.MakerSignIn>();
+    expectTypeOf<Static<typeof EnrolmentMakerAnswer>>().toEqualTypeOf<Wire.EnrolmentMaker>();
+    expectTypeOf<Static<typeof MakersAnswer>>().toEqualTypeOf<Wire.Makers>();
+    expectTypeOf<Static<typeof EnrolmentAnswer>>().toEqualTypeOf<Wire.Enrolment>();
   });
 });

@@ -91,6 +91,10 @@ export const AuditAnswer = Type.Object({
       note: Type.String(),
       address: Type.String(),
       via: Type.String(),
+      actor: Type.String({
+        description:
+          'The maker\'s name, or "command line" for the admin token; empty in entries from before.',
+      }),
     }),
   ),
   total: Count,

@@ -18,7 +18,7 @@ const retryAfter = {
 const described = {
   400: 'The request is not valid: a field breaks its rule, or a text holds characters that cannot be stored.',
   401: 'The token is missing, wrong or no longer valid.',
-  403: 'The password is not right.',
+  403: "Refused: the password is not right, the maker's role does not allow the call, or a call that changes something came from another origin than the console's.",
   404: 'Not found: no such app, review or file.',
   409: 'The state changed meanwhile, so nothing was done.',
   413: 'The body is larger than the route reads.',
