@@ -1,6 +1,6 @@
 // Serves the makers' console, a static build, at /admin/. The page itself holds no data and no
-// secret (it asks for the admin token), so it is served without one; everything it shows comes
-// from the admin API under /admin/v1/, which checks the token on every call.
+// secret (it asks for a passkey), so it is served to anyone; everything it shows comes from the
+// admin API under /admin/v1/, which checks the session or the token on every call.
 import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadSite, sendFile } from '../http/staticSite';
