@@ -39,7 +39,13 @@ export type {
   UsageFigures,
 } from '@quilbo/contract/records';
 
-export type Request = <T>(method: string, path: string, body?: unknown) => Promise<T>;
+/** `unattended`: a call the console makes by itself, which does not keep the session alive. */
+export type Request = <T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  options?: { unattended?: boolean },
+) => Promise<T>;
 
 /**
  * A request function. With `onUnauthorized`, for the signed-in views, every 401 is the end of the
@@ -47,8 +53,14 @@ export type Request = <T>(method: string, path: string, body?: unknown) => Promi
  * on the sign-in and enrolment pages, a 401 keeps the service's own sentence.
  */
 export function api(onUnauthorized?: () => void): Request {
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  return async <T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    options: { unattended?: boolean } = {},
+  ): Promise<T> => {
     const headers: Record<string, string> = {};
+    if (options.unattended) headers['x-unattended'] = '1';
     if (body !== undefined) headers['content-type'] = 'application/json';
     let res: Response;
     try {

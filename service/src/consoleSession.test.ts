@@ -32,6 +32,16 @@ describe('a console session', () => {
     );
   });
 
+  it('is not kept alive by the calls the console makes by itself', async () => {
+    const maker = await s.makerSession('Open Tab', 'moderator');
+    const refresh = () =>
+      s.app.inject({ method: 'GET', url: '/admin/v1/reviews', headers: { ...maker, 'x-unattended': '1' } });
+    s.clock.advance(30 * 60 * 1000);
+    expect((await refresh()).statusCode).toBe(200);
+    s.clock.advance(30 * 60 * 1000);
+    expect((await refresh()).json()).toEqual(ended);
+  });
+
   it('ends 12 hours after its sign-in, however much it is used', async () => {
     const maker = await s.makerSession('Busy Bee', 'viewer');
     const step = 50 * 60 * 1000;

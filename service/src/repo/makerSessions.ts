@@ -26,11 +26,15 @@ export async function startSession(db: Db, makerId: number, now: number): Promis
   return id;
 }
 
-/** The maker of a live session, which this use keeps alive; undefined once it has ended. */
+/**
+ * The maker of a live session; undefined once it has ended. A use keeps it alive for another hour,
+ * but not a call the console makes by itself (`unattended`), so an open tab left alone still ends.
+ */
 export async function sessionMaker(
   db: Db,
   id: string,
   now: number,
+  unattended = false,
 ): Promise<{ maker: Maker; idHash: string } | undefined> {
   const idHash = tokenHash(id);
   const maker = await db
@@ -41,7 +45,7 @@ export async function sessionMaker(
     .where('maker_sessions.created_at', '>', now - sessionMaxMs)
     .where('maker_sessions.last_used_at', '>', now - sessionIdleMs)
     .executeTakeFirst();
-  if (!maker) return undefined;
+  if (!maker || unattended) return maker && { maker, idHash };
   await db.updateTable('maker_sessions').set({ last_used_at: now }).where('id_hash', '=', idHash).execute();
   return { maker, idHash };
 }

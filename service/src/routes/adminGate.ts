@@ -52,8 +52,13 @@ export async function adminGate(scope: FastifyInstance, ctx: Ctx): Promise<void>
       request.admin = tokenCaller;
     } else {
       const id = request.cookies[sessionCookie];
+      // The console marks the calls it makes by itself, such as the queue's refresh: they are no use
+      // of the session by its maker.
+      const unattended = request.headers['x-unattended'] === '1';
       const found =
-        id && id.length >= 16 && id.length <= 200 ? await sessionMaker(ctx.db, id, ctx.now()) : undefined;
+        id && id.length >= 16 && id.length <= 200
+          ? await sessionMaker(ctx.db, id, ctx.now(), unattended)
+          : undefined;
       if (found)
         request.admin = {
           name: found.maker.name,
