@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { bearerToken, loadConfig } from '../config/config';
 import { backupDatabase } from '../db/backup';
 import { newToken } from '../domain/tokens';
-import { call, type Env, type Print, table } from './calls';
+import { call, cell, type Env, type Print, table } from './calls';
 import { makerCommand, makerUsage } from './makers';
 
 export const usage = `Usage: npm run admin -- <command>
