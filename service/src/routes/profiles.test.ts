@@ -2,21 +2,24 @@
 // console's API and from the command line, with what it leaves in the audit log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from '../cli/admin';
-import { adminToken, type TestService, testService } from '../test/app';
+import { adminToken, type MakerHeaders, type TestService, testService } from '../test/app';
 import { ProfileSentences } from './profiles';
 
 let s: TestService;
+let moderator: MakerHeaders;
 beforeAll(async () => {
   s = await testService();
+  moderator = await s.makerSession('Pat Moderator', 'moderator');
 });
 afterAll(() => s.close());
 
-const admin = (method: 'GET' | 'DELETE', url: string, token = adminToken) =>
+/** A call of the console, with a moderator's session, or with a token when one is given. */
+const admin = (method: 'GET' | 'DELETE', url: string, token?: string) =>
   s.app.inject({
     method,
     url,
     remoteAddress: '203.0.113.9',
-    headers: { authorization: `Bearer ${token}`, 'x-admin-client': 'console' },
+    headers: token === undefined ? moderator : { authorization: `Bearer ${token}` },
   });
 
 const find = (username: string) => admin('GET', `/admin/v1/profiles?${new URLSearchParams({ username })}`);
@@ -94,6 +97,7 @@ describe('a profile found by its username', () => {
         review_text: `My review in ${app}`,
         address: '203.0.113.9',
         via: 'console',
+        actor: 'Pat Moderator',
       });
     }
     expect((await find('Mixed_Case')).json()).toEqual({ error: ProfileSentences.noProfile });
@@ -165,7 +169,12 @@ describe('npm run admin -- delete-profile', () => {
     expect((await find('From_Shell')).statusCode).toBe(404);
     expect(await listed('otherapp')).not.toContain('My review in otherapp');
     const { entries } = (await admin('GET', '/admin/v1/audit?app=otherapp')).json();
-    expect(entries[0]).toMatchObject({ action: 'delete_profile', username: 'From_Shell', via: 'cli' });
+    expect(entries[0]).toMatchObject({
+      action: 'delete_profile',
+      username: 'From_Shell',
+      via: 'cli',
+      actor: 'command line',
+    });
 
     expect(await cli('From_Shell')).toBe(1);
     expect(await cli()).toBe(1);

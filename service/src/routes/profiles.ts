@@ -1,14 +1,15 @@
 // The makers' look-up of a review profile by its username, and its deletion on the owner's request
-// when the owner cannot open the app. Registered on the admin routes' instance, behind their token.
+// when the owner cannot open the app. Registered on the admin routes' instance, behind their check of
+// the caller; moderators and owners may use them.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
+import { gated } from '../adminCaller';
 import type { Ctx } from '../context/context';
 import { UserError } from '../domain/errors';
 import { avatarUrl } from '../repo/avatars';
 import { deleteProfile, type FoundProfile, findProfile } from '../repo/profiles';
-import { errors } from '../schemas/answers';
 import { actor, OneOf, parseId } from './common';
 
 export const ProfileSentences = {
@@ -74,11 +75,12 @@ export function profileRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.get(
     '/profiles',
     {
+      config: { needs: 'profiles' },
       schema: {
         summary: 'The review profile of a username, in any letter case, with its reviews in every app',
         tags: ['profiles'],
         querystring: Type.Object({ username: Type.String({ maxLength: 100 }) }),
-        response: { 200: ProfileAnswer, ...errors(401, 404, 429) },
+        response: { 200: ProfileAnswer, ...gated(404) },
       },
     },
     async (request): Promise<Wire.AdminProfileAnswer> => {
@@ -95,12 +97,13 @@ export function profileRoutes(fastify: FastifyInstance, ctx: Ctx) {
   app.delete(
     '/profiles/:id',
     {
+      config: { needs: 'profiles' },
       schema: {
         summary: 'Delete a review profile with its reviews in every app, as its owner can from the app',
         tags: ['profiles'],
         params: Type.Object({ id: Type.String({ maxLength: 20 }) }),
         body: Type.Object({}),
-        response: { 200: DeletedAnswer, ...errors(401, 404, 413, 415, 429) },
+        response: { 200: DeletedAnswer, ...gated(404, 413, 415) },
       },
     },
     async (request): Promise<Wire.DeletedProfile> => {

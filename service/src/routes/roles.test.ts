@@ -68,6 +68,23 @@ const actions: [string, MakerRole, () => Promise<Call>][] = [
       return { method: 'POST', url: `/admin/v1/reviews/${id}/dismiss-reports`, body: { up_to: 2_000_000 } };
     },
   ],
+  [
+    'look up a profile',
+    'moderator',
+    async () => {
+      await s.signUp(`Found_${++n}`);
+      return { method: 'GET', url: `/admin/v1/profiles?username=Found_${n}` };
+    },
+  ],
+  [
+    'delete a profile',
+    'moderator',
+    async () => {
+      await s.signUp(`Gone_${++n}`);
+      const found = await s.call('GET', `/admin/v1/profiles?username=Gone_${n}`, undefined, adminToken);
+      return { method: 'DELETE', url: `/admin/v1/profiles/${found.json().profile.id}`, body: {} };
+    },
+  ],
   ['list the makers', 'owner', async () => ({ method: 'GET', url: '/admin/v1/makers' })],
   [
     'add a maker',
