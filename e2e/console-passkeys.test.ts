@@ -31,6 +31,9 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+// A laptop's screen, where the views are listed in the header rather than behind "Views".
+test.use({ viewport: { width: 1280, height: 800 } });
+
 const views = (page: Page) => page.getByRole('navigation', { name: 'Views' }).getByRole('link');
 
 test('a maker enrols from the command line’s link, signs out, and signs in again with the passkey', async ({
@@ -59,7 +62,14 @@ test('a maker enrols from the command line’s link, signs out, and signs in aga
   await page.getByRole('button', { name: 'Make a passkey' }).click();
   await expect(page.getByRole('heading', { name: 'Pending', level: 2 })).toBeVisible();
   await expect(page.getByText(`${name} · Moderator`)).toBeVisible();
-  await expect(views(page)).toHaveText(['Pending', 'Reports', 'All reviews', 'Audit log', 'Usage']);
+  await expect(views(page)).toHaveText([
+    'Pending',
+    'Reports',
+    'All reviews',
+    'Profiles',
+    'Audit log',
+    'Usage',
+  ]);
   expect(await authenticator.credentials()).toHaveLength(1);
 
   // The session is a cookie no script of the page can read, kept nowhere else.
@@ -124,6 +134,7 @@ test('an owner adds a viewer in Makers, who sees Usage and the Audit log only; R
   await virtualAuthenticator(page);
   await page.goto(await makerAdd(owner, 'owner'));
   await page.getByRole('button', { name: 'Make a passkey' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending', level: 2 })).toBeVisible();
   await openView(page, 'Makers');
   await expect(page.locator(`tr[data-maker="${owner}"]`)).toContainText('Owner');
   await noWcagViolations(page);

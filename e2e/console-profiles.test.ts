@@ -34,7 +34,7 @@ test('a profile found by its username in another letter case is deleted with its
     );
   for (const app of apps) expect(await listed(app)).toBe(true);
 
-  await signIn(page);
+  const maker = await signIn(page);
   await openView(page, 'Profiles');
   await page.getByLabel('Username').fill(username.toUpperCase());
   await page.getByRole('button', { name: 'Find' }).click();
@@ -78,7 +78,7 @@ test('a profile found by its username in another letter case is deleted with its
   await openView(page, 'Audit log');
   const entry = page.locator(`tr[data-review="${ids[0]}"]`).filter({ hasText: 'Profile deleted' });
   await expect(entry).toContainText(`@${username}`);
-  await expect(entry).toContainText('Console');
+  await expect(entry.getByRole('cell').last()).toHaveText(maker);
 
   await openView(page, 'Profiles');
   await page.getByLabel('Username').fill(username);
