@@ -86,6 +86,9 @@ const cases: Case[] = [
   ['service/src/repo', '../test/db', false],
   ['service/src/repo', '../test/db', true, '.test.ts'],
   ['service/src/domain', '../routes/common', true, '.test.ts'],
+  // A package is no room of the service, whatever its last segment is called.
+  ['service/src/domain', '@simplewebauthn/server', true],
+  ['service/src/domain', '../server', false],
   // The makers' console speaks to the service over HTTP only.
   ['console/src', '../../service/src/repo/moderation', false],
   ['console/src/views', '../../../app/src/frame/store', false],

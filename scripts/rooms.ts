@@ -171,10 +171,15 @@ const serviceRooms: ServiceRoom[] = [
   },
 ];
 
-/** The refusal of every room of the service that `room` does not name. */
+/**
+ * The refusal of every room of the service that `room` does not name. A scoped package is no room
+ * of the service, whatever its last segment says (`@simplewebauthn/server` is not `server.ts`).
+ */
 function serviceRefusal(room: ServiceRoom): Refusal[] {
   const refused = serviceRooms.filter((s) => s.key !== room.key && !room.may.includes(s.key));
-  return refused.length === 0 ? [] : [{ group: refused.flatMap((s) => s.reach), message: room.says }];
+  return refused.length === 0
+    ? []
+    : [{ group: [...refused.flatMap((s) => s.reach), '!@*/**'], message: room.says }];
 }
 
 export const rooms: Room[] = [
