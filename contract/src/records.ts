@@ -1,7 +1,8 @@
 // The records the review service answers with, field for field as they travel: those the app reads
 // (/v1/…) and those the makers' console reads (/admin/v1/…). The service's schemas are held to these
 // types, the app parses into them and the console reads them, so a field renamed on one side fails
-// the type check of the others. Types but for one list, so no bundle carries what it does not read.
+// the type check of the others. Types but for the lists of review states, makers' roles and their
+// capabilities, so no bundle carries what it does not read.
 
 export const ReviewStatuses = ['pending', 'approved', 'rejected'] as const;
 export type ReviewStatus = (typeof ReviewStatuses)[number];
@@ -194,10 +195,20 @@ export interface DeletedProfile {
 
 // The makers' accounts.
 
-export type MakerRole = 'owner' | 'moderator' | 'viewer';
+export const MakerRoles = ['owner', 'moderator', 'viewer'] as const;
+export type MakerRole = (typeof MakerRoles)[number];
 
 /** What a role opens: one capability per view of the console, with that view's actions. */
-export type Capability = 'usage' | 'audit' | 'pending' | 'reports' | 'reviews' | 'profiles' | 'makers';
+export const Capabilities = [
+  'usage',
+  'audit',
+  'pending',
+  'reports',
+  'reviews',
+  'profiles',
+  'makers',
+] as const;
+export type Capability = (typeof Capabilities)[number];
 
 /** Who is signed in to the console (or "command line" for the admin token), and what they may use. */
 export interface SignedInMaker {

@@ -4,9 +4,9 @@
 import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifySchema, RouteOptions } from 'fastify';
-import { sessionCookie } from './consoleSession';
 import type { Ctx } from './context/context';
 import { noStore } from './http/headers';
+import { sessionCookie } from './http/sessionCookie';
 import { adminGate } from './routes/adminGate';
 import { ErrorAnswer, errors } from './schemas/answers';
 import { toDraft2020 } from './schemas/schemaDialect';

@@ -1,21 +1,13 @@
 // What each maker's role may use: one capability per view of the console, each with its actions.
 // A route says which capability it needs (its `needs` in the route's config, see adminCaller.ts);
 // the admin gate refuses a call the caller's role lacks with 403.
-import type { Capability, MakerRole } from '../db/types';
+import { Capabilities, type Capability, type MakerRole, MakerRoles } from '@quilbo/contract/records';
 
-export const roleNames = ['owner', 'moderator', 'viewer'] as const satisfies readonly MakerRole[];
+export const roleNames = MakerRoles;
 
-export type { Capability } from '../db/types';
+export type { Capability } from '@quilbo/contract/records';
 
-export const capabilityNames = [
-  'usage',
-  'audit',
-  'pending',
-  'reports',
-  'reviews',
-  'profiles',
-  'makers',
-] as const satisfies readonly Capability[];
+export const capabilityNames = Capabilities;
 
 const viewer: readonly Capability[] = ['usage', 'audit'];
 const moderator: readonly Capability[] = [...viewer, 'pending', 'reports', 'reviews', 'profiles'];

@@ -5,10 +5,10 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
-import { callerFor, gated } from '../adminCaller';
 import { type Ctx, utcDay } from '../context/context';
 import { noteCharactersRule } from '../domain/characters';
 import { Sentences, UserError } from '../domain/errors';
+import { callerFor } from '../http/adminCaller';
 import { noStore } from '../http/headers';
 import { type AdminReviewRow, adminReviews } from '../repo/adminReviews';
 import { auditEntries } from '../repo/audit';
@@ -24,7 +24,7 @@ import {
   ReportsAnswer,
   StatsAnswer,
 } from '../schemas/adminRecords';
-import { actor, check, Done, maxId, OneOf, parseId, requireApp } from './common';
+import { actor, check, Done, gated, maxId, OneOf, parseId, requireApp } from './common';
 
 export const AdminSentences = {
   stale:

@@ -13,12 +13,12 @@
 // PUBLIC_BASE's own pages: the cookie alone does not tell the console from another site's page.
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerFor, tokenCaller } from '../adminCaller';
-import { clearSessionCookie, sessionCookie } from '../consoleSession';
 import type { Ctx } from '../context/context';
 import { Sentences, UserError } from '../domain/errors';
 import { bearer, sameSecret } from '../domain/tokens';
+import { callerFor, tokenCaller } from '../http/adminCaller';
 import { noStore } from '../http/headers';
+import { clearSessionCookie, sessionCookie } from '../http/sessionCookie';
 import { addressKey, refuse } from '../limits';
 import { take } from '../limits/store';
 import { sessionMaker } from '../repo/makerSessions';

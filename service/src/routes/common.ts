@@ -3,16 +3,17 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { callerFor } from '../adminCaller';
 import type { Ctx } from '../context/context';
 import type { Review, User } from '../db/types';
 import { Sentences, UserError } from '../domain/errors';
 import { verifyDecoy, verifyPassword } from '../domain/passwords';
 import { bearer } from '../domain/tokens';
+import { callerFor } from '../http/adminCaller';
 import { addressKey, refuse } from '../limits';
 import type { Actor } from '../repo/audit';
 import { avatarUrl } from '../repo/avatars';
 import { userForToken } from '../repo/users';
+import { type ErrorStatus, errors } from '../schemas/answers';
 
 export const AppParams = Type.Object({ app: Type.String({ maxLength: 64 }) });
 
@@ -86,6 +87,13 @@ export function myReviewRecord(r: Review): Wire.MyReview {
 /** The security of a call signed with a profile's token, as the API documents name it. */
 export const signedCall = [{ user: [] }];
 export const Done = Type.Object({ ok: Type.Boolean() });
+
+/**
+ * The error answers of an admin route. Every call passes the admin gate first: without a way in it
+ * answers 401, a wrong token 429 past its limit, and 403 a role without the capability or a call
+ * that changes something from another origin.
+ */
+export const gated = (...statuses: ErrorStatus[]) => errors(401, 403, 429, ...statuses);
 
 /**
  * Who sent an admin call, for the audit log: the maker of the console session, or "command line"

@@ -3,16 +3,16 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
-import { commandLine, gated } from '../adminCaller';
 import type { Ctx } from '../context/context';
 import type { Maker } from '../db/types';
 import { nameCharactersRule } from '../domain/characters';
 import { UserError } from '../domain/errors';
 import { enrolmentLifeMs } from '../domain/makerTimes';
 import { newToken, tokenHash } from '../domain/tokens';
-import { EnrolmentAnswer, MakersAnswer, RoleSchema } from '../makerRecords';
+import { commandLine } from '../http/adminCaller';
 import { addMaker, listMakers, makerByName, replaceEnrolment, revokeMaker } from '../repo/makers';
-import { check, Done } from './common';
+import { EnrolmentAnswer, MakersAnswer, RoleSchema } from '../schemas/makerRecords';
+import { check, Done, gated } from './common';
 
 export const MakerSentences = {
   name: 'Give the maker a name of 1 to 60 characters.',

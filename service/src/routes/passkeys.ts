@@ -4,10 +4,9 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
-import type { FastifyInstance } from 'fastify';
-import { gated } from '../adminCaller';
-import { beginSession, clearSessionCookie, signedInRecord } from '../consoleSession';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context/context';
+import type { Maker, MakerRole } from '../db/types';
 import { UserError } from '../domain/errors';
 import {
   authenticationOptions,
@@ -16,17 +15,19 @@ import {
   verifiedAuthentication,
   verifiedRegistration,
 } from '../domain/passkeys';
+import { capabilitiesOf } from '../domain/roles';
 import { tokenHash } from '../domain/tokens';
+import { clearSessionCookie, setSessionCookie } from '../http/sessionCookie';
+import { keepChallenge, takeChallenge } from '../repo/challenges';
+import { endSession, startSession } from '../repo/makerSessions';
+import { completeEnrolment, enrolmentMaker, passkeysOf, passkeyUsed, passkeyWithMaker } from '../repo/makers';
 import {
   ConsoleSessionAnswer,
   EnrolmentMakerAnswer,
   MakerSignInAnswer,
   PasskeyOptionsAnswer,
-} from '../makerRecords';
-import { keepChallenge, takeChallenge } from '../repo/challenges';
-import { endSession } from '../repo/makerSessions';
-import { completeEnrolment, enrolmentMaker, passkeysOf, passkeyUsed, passkeyWithMaker } from '../repo/makers';
-import { Done } from './common';
+} from '../schemas/makerRecords';
+import { Done, gated } from './common';
 
 export const PasskeySentences = {
   badLink:
@@ -71,6 +72,10 @@ const Authentication = Type.Object({
 });
 const Code = Type.String({ minLength: 1, maxLength: 200 });
 const open = { open: true };
+
+function signedInRecord(m: { name: string; role: MakerRole }): Wire.SignedInMaker {
+  return { name: m.name, role: m.role, capabilities: capabilitiesOf(m.role) };
+}
 // The calls of someone not signed in: the documents name no security for them.
 const anyone: Record<string, string[]>[] = [];
 const tags = ['sign-in'];
@@ -82,6 +87,12 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
   const rp = relyingParty(ctx.config.publicBase);
   const taking = (purpose: string) => (challenge: string) =>
     takeChallenge(ctx.db, challenge, purpose, ctx.now());
+
+  /** Starts a session for the maker and hands its cookie to the browser. */
+  async function beginSession(reply: FastifyReply, maker: Maker) {
+    setSessionCookie(reply, ctx.config.publicBase, await startSession(ctx.db, maker.id, ctx.now()));
+    return signedInRecord(maker);
+  }
 
   async function linkMaker(code: string) {
     const maker = await enrolmentMaker(ctx.db, tokenHash(code), ctx.now());
@@ -194,7 +205,7 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
       );
       // Another answer to the same link was first.
       if (!maker) throw new UserError(404, PasskeySentences.badLink);
-      return { maker: await beginSession(ctx, reply, maker) };
+      return { maker: await beginSession(reply, maker) };
     },
   );
 
@@ -253,7 +264,7 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: Ctx) {
       );
       // Revoked between the two steps.
       if (!maker) throw new UserError(401, PasskeySentences.unknown);
-      return { maker: await beginSession(ctx, reply, maker) };
+      return { maker: await beginSession(reply, maker) };
     },
   );
 }

@@ -5,12 +5,11 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type * as Wire from '@quilbo/contract/records';
 import { ReviewStatuses } from '@quilbo/contract/records';
 import type { FastifyInstance } from 'fastify';
-import { gated } from '../adminCaller';
 import type { Ctx } from '../context/context';
 import { UserError } from '../domain/errors';
 import { avatarUrl } from '../repo/avatars';
 import { deleteProfile, type FoundProfile, findProfile } from '../repo/profiles';
-import { actor, OneOf, parseId } from './common';
+import { actor, gated, OneOf, parseId } from './common';
 
 export const ProfileSentences = {
   noUsername: 'Type the username of the profile.',

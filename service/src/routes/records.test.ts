@@ -12,7 +12,7 @@ import type {
   EnrolmentMakerAnswer,
   MakerSignInAnswer,
   MakersAnswer,
-} from '../makerRecords';
+} from '../schemas/makerRecords';
 import type { SignedIn } from './auth';
 import type { AvatarsRecord } from './avatars';
 import type { MyReviewRecord, UserRecord } from './common';

@@ -2,9 +2,9 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type Deps } from '../app';
 import { type Config, loadConfig } from '../config/config';
-import { sessionCookie } from '../consoleSession';
 import { type Db, openDatabase } from '../db/connect';
 import type { MakerRole } from '../db/types';
+import { sessionCookie } from '../http/sessionCookie';
 import { startSession } from '../repo/makerSessions';
 import { makerByName } from '../repo/makers';
 import { type FreshDatabase, freshDatabase } from './db';

@@ -2,8 +2,8 @@
 // a revocation through one process that every other refuses at once (two instances of the service
 // on one database: PostgreSQL under TEST_DATABASE_URL).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
-import { adminToken, base, type MakerHeaders, type TestService, testService } from './test/app';
+import { buildApp } from '../app';
+import { adminToken, base, type MakerHeaders, type TestService, testService } from '../test/app';
 
 let s: TestService;
 beforeAll(async () => {

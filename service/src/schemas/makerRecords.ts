@@ -2,18 +2,17 @@
 // see them, an enrolment link, and the passkey options handed to the browser. The contract's types
 // (contract/src/records.ts) are held to these in routes/records.test.ts.
 import { Type } from '@fastify/type-provider-typebox';
-import type { Capability, MakerRole } from './db/types';
-import { capabilityNames, roleNames } from './domain/roles';
+import { Capabilities, type Capability, type MakerRole, MakerRoles } from '@quilbo/contract/records';
 
 const Time = Type.Integer({ minimum: 0, description: 'Wall-clock milliseconds.' });
 
-export const RoleSchema = Type.Unsafe<MakerRole>({ type: 'string', enum: [...roleNames] });
+export const RoleSchema = Type.Unsafe<MakerRole>({ type: 'string', enum: [...MakerRoles] });
 
 /** Who is signed in, and the capabilities (the console's views) their role opens. */
 export const SignedInMakerRecord = Type.Object({
   name: Type.String({ description: 'The maker\'s name, or "command line" for the admin token.' }),
   role: RoleSchema,
-  capabilities: Type.Array(Type.Unsafe<Capability>({ type: 'string', enum: [...capabilityNames] })),
+  capabilities: Type.Array(Type.Unsafe<Capability>({ type: 'string', enum: [...Capabilities] })),
 });
 
 export const ConsoleSessionAnswer = Type.Object({

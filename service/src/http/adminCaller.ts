@@ -2,10 +2,9 @@
 // or the command line (any call with ADMIN_TOKEN), which may do what an owner may. Routes say in
 // their config which capability they need; this module answers whether the caller has it.
 import type { FastifyRequest } from 'fastify';
-import type { MakerRole } from './db/types';
-import { Sentences, UserError } from './domain/errors';
-import { type Capability, mayUse } from './domain/roles';
-import { type ErrorStatus, errors } from './schemas/answers';
+import type { MakerRole } from '../db/types';
+import { Sentences, UserError } from '../domain/errors';
+import { type Capability, mayUse } from '../domain/roles';
 
 /** The name the audit log gives a call made with the admin token. */
 export const commandLine = 'command line';
@@ -32,13 +31,6 @@ declare module 'fastify' {
     open?: boolean;
   }
 }
-
-/**
- * The error answers of an admin route. Every call passes the admin gate first: without a way in it
- * answers 401, a wrong token 429 past its limit, and 403 a role without the capability or a call
- * that changes something from another origin.
- */
-export const gated = (...statuses: ErrorStatus[]) => errors(401, 403, 429, ...statuses);
 
 export const tokenCaller: AdminCaller = { name: commandLine, role: 'owner' };
 
