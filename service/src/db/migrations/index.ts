@@ -12,6 +12,7 @@ import { countsToAdd } from './0202_counts_to_add';
 import { rollupsByType } from './0203_usage_rollups_by_type';
 import { makers } from './0301_makers';
 import { auditActor } from './0302_audit_actor';
+import { eventsByDay } from './0303_events_by_day';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -24,5 +25,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0203_usage_rollups_by_type': rollupsByType(),
     '0301_makers': makers(dialect),
     '0302_audit_actor': auditActor(),
+    '0303_events_by_day': eventsByDay(dialect),
   };
 }
