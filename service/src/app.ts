@@ -92,6 +92,8 @@ export async function buildApp(config: Config, deps: Deps = {}) {
     consoleRoutes(app, { dir: config.consoleDir, publicBase: config.publicBase });
   const retention = startRetention(ctx, app.log);
   app.addHook('onClose', () => retention.stop());
+  // Before the first call: an event of today then finds its partition, not the default one.
+  await retention.partitioned;
   const folding = startFolding(ctx, app.log);
   app.addHook('onClose', () => folding.stop());
 

@@ -1,7 +1,16 @@
-// Deletes raw events and taps older than the kept days, and sign-in tokens that have expired, a
-// small batch at a time, pausing between batches so that requests never wait long behind it. The
-// daily rollups are counts without device numbers and stay, so the charts keep their history.
-import type { Kysely } from 'kysely';
+// Removes raw events and taps older than the kept days, and sign-in tokens that have expired,
+// pausing between steps so that requests never wait long behind it. On PostgreSQL a day of events
+// is a partition and goes whole; elsewhere rows go a small batch at a time. The daily rollups are
+// counts without device numbers and stay, so the charts keep their history.
+import { type Kysely, sql } from 'kysely';
+import type { DialectName } from '../db/connect';
+import {
+  type DayTable,
+  dayPartitions,
+  dayTables,
+  defaultPartition,
+  dropDayPartitionsBefore,
+} from '../db/partitions';
 import type { Database } from '../db/types';
 
 type Db = Kysely<Database>;
@@ -15,6 +24,9 @@ interface PruneOptions {
   stopped?: () => boolean;
 }
 
+/** Per table: the rows deleted one by one, and the first day of each day partition dropped. */
+export type Pruned = Record<DayTable, { rows: number; days: string[] }>;
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -22,7 +34,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * `batch` ids and deletes those of a day before the cutoff, and stops at the first round that
  * meets a day it keeps. No round scans more than `batch` rows.
  */
-async function pruneTable(db: Db, table: 'events' | 'taps', cutoffDay: string, o: Required<PruneOptions>) {
+async function pruneTable(db: Db, table: DayTable, cutoffDay: string, o: Required<PruneOptions>) {
   let deleted = 0;
   for (;;) {
     if (o.stopped()) break;
@@ -43,13 +55,44 @@ async function pruneTable(db: Db, table: 'events' | 'taps', cutoffDay: string, o
   return deleted;
 }
 
-/** Deletes what was received before `cutoffDay` (YYYY-MM-DD); answers how many rows of each went. */
-export async function pruneEvents(db: Db, cutoffDay: string, options: PruneOptions = {}) {
+/**
+ * The rows of past days in a default partition: only days that had no partition of their own
+ * when they were written, which the service makes ahead, so few. They are in no order of time
+ * there, so each batch is whatever rows of those days come first.
+ */
+async function pruneDefault(db: Db, table: DayTable, cutoffDay: string, o: Required<PruneOptions>) {
+  const from = sql.id(defaultPartition(table));
+  let deleted = 0;
+  for (;;) {
+    if (o.stopped()) break;
+    const r = await sql`delete from ${from} where ctid = any (array(
+        select ctid from ${from} where day < ${cutoffDay} limit ${o.batch}))`.execute(db);
+    const n = Number(r.numAffectedRows ?? 0);
+    deleted += n;
+    if (n < o.batch) break;
+    await pause(o.pauseMs);
+  }
+  return deleted;
+}
+
+/** Removes what was received before `cutoffDay` (YYYY-MM-DD). */
+export async function pruneEvents(
+  db: Db,
+  dialect: DialectName,
+  cutoffDay: string,
+  options: PruneOptions = {},
+): Promise<Pruned> {
   const o: Required<PruneOptions> = { batch: 2000, pauseMs: 20, stopped: () => false, ...options };
-  return {
-    events: await pruneTable(db, 'events', cutoffDay, o),
-    taps: await pruneTable(db, 'taps', cutoffDay, o),
-  };
+  const out = {} as Pruned;
+  for (const table of dayTables) {
+    if (dialect !== 'postgres' || !(await dayPartitions(db, table))) {
+      out[table] = { rows: await pruneTable(db, table, cutoffDay, o), days: [] };
+      continue;
+    }
+    const days = await dropDayPartitionsBefore(db, table, cutoffDay, o.stopped);
+    out[table] = { rows: await pruneDefault(db, table, cutoffDay, o), days };
+  }
+  return out;
 }
 
 /**

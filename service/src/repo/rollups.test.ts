@@ -243,16 +243,19 @@ describe('pruning old events', () => {
       .select(sql<number>`count(*)`.as('n'))
       .where('day', '<', cutoff)
       .executeTakeFirstOrThrow();
-    const result = await pruneEvents(handle.db, cutoff, { batch: 3, pauseMs: 0 });
-    expect(result.events).toBe(Number(old.n));
-    expect(result.taps).toBe(0);
+    const result = await pruneEvents(handle.db, handle.dialect, cutoff, { batch: 3, pauseMs: 0 });
+    expect(result.events.rows).toBe(Number(old.n));
+    expect(result.taps.rows).toBe(0);
     const left = await handle.db.selectFrom('events').select(['day']).where('day', '<', cutoff).execute();
     expect(left).toEqual([]);
     expect(
       (await handle.db.selectFrom('events').select('id').where('name', '=', 'pruned').execute()).length,
     ).toBe(7);
     expect(await rolled()).toEqual(before);
-    expect(await pruneEvents(handle.db, cutoff, { batch: 3, pauseMs: 0 })).toEqual({ events: 0, taps: 0 });
+    expect(await pruneEvents(handle.db, handle.dialect, cutoff, { batch: 3, pauseMs: 0 })).toEqual({
+      events: { rows: 0, days: [] },
+      taps: { rows: 0, days: [] },
+    });
   });
 });
 
