@@ -4,8 +4,10 @@
 //   node --import tsx bench/seed-events.ts <DATABASE_URL> [count]
 import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
+import { utcDay } from '../service/src/context/context';
 import { openDatabase } from '../service/src/db/connect';
 import { migrateToLatest } from '../service/src/db/migrate';
+import { makeDayPartitions } from '../service/src/db/partitions';
 
 const screens = [
   'home',
@@ -55,6 +57,11 @@ export async function seedEvents(url: string, count: number, app = 'quilboapp', 
     const day = pg
       ? sql`to_char(to_timestamp(${dayMs} / 1000) at time zone 'UTC', 'YYYY-MM-DD')`
       : sql`strftime('%Y-%m-%d', ${dayMs} / 1000, 'unixepoch')`;
+    // Each day in its partition, as the service's daily upkeep would have had it, not in the default.
+    if (pg) {
+      const days = Array.from({ length: Math.min(count, 400) }, (_, i) => utcDay((today - i) * 86_400_000));
+      await makeDayPartitions(handle.db, 'events', days);
+    }
     await sql`insert into events (app, device, platform, version, type, name, value, received_at, day)
       select ${app}, substr('0123456789abcdef0123456789abcdef', (i % 16) + 1, 16), 'app', '1.0',
         case when ${kind} = 0 then 'open' when ${kind} < 7 then 'view' when ${kind} < 9 then 'act' else 'click' end,
