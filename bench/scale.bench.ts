@@ -5,10 +5,15 @@
 // TRUST_PROXY), so the shared counters are spread over keys as they are in use. Targets: 4
 // processes ≥ 3× one process on (a); ≥ 200,000 events stored per second with 4 processes; the
 // shared limits add ≤ 10 % to p99. The two kinds of limits run side by side at each process count,
-// run for run in turn, so that their ratio is not a change of the machine's load. The p99 is taken
+// run for run in turn, so that their ratio is not a change of the machine's load. Beside them, with
+// the limits in memory, the events go into plain tables as before day partitions, at the same
+// time: target, the day partitions store no fewer a second than them. The p99 is taken
 // over every answer's time to the microsecond (bench/lib.ts, loadInThreads): at a p99 of 6 to 8 ms,
 // whole milliseconds would make one step of the clock a ratio of 1.14 to 1.17.
 import pg from 'pg';
+import { openDatabase } from '../service/src/db/connect';
+import { migrateToLatest } from '../service/src/db/migrate';
+import { eventsByDay } from '../service/src/db/migrations/0303_events_by_day';
 import { postgresBin, startServiceProcess, throwawayCluster } from '../service/src/test/processes';
 import { fmt, loadInThreads, median } from './lib';
 
@@ -82,19 +87,38 @@ interface Figures {
   p99: number;
   bad: number;
 }
-/** The medians of the runs, and each run's p99 in the order the runs went. */
+/** The medians of the runs, and each run's rate and p99 in the order the runs went. */
 interface Summary extends Figures {
+  rpss: number[];
   p99s: number[];
 }
 
 type Store = 'memory' | 'database';
 const stores: readonly Store[] = ['memory', 'database'];
+/** The services side by side: each kind of limits, and the plain tables with the limits in memory. */
+type Variant = Store | 'plain';
+const variants: readonly Variant[] = [...stores, 'plain'];
+const rateStore = (v: Variant) => (v === 'plain' ? 'memory' : v);
 
-/** Both kinds of limits at one process count, run for run in turn, so that a change in the
- * machine's load between runs lands on both alike; which goes first alternates. */
+/**
+ * The events and taps as plain tables, as they were before the day partitions, under the schema
+ * of today: the service finds nothing to migrate, and no partitions to make or drop.
+ */
+async function plainTables(url: string) {
+  const handle = openDatabase(url);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    await eventsByDay('postgres').down?.(handle.db);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Every variant at one process count, run for run in turn, so that a change in the machine's
+ * load between runs lands on all alike; the order alternates. The plain tables take events only. */
 async function measure(
-  bases: Record<Store, string>,
-): Promise<Record<Store, { page: Summary; events: Summary }>> {
+  bases: Record<Variant, string>,
+): Promise<Record<Variant, { page: Summary; events: Summary }>> {
   const targets = (base: string) => ({
     page: { url: `${base}/v1/quilboapp/reviews?offset=0&limit=5`, requests: fromPhones({ method: 'GET' }) },
     events: {
@@ -106,28 +130,32 @@ async function measure(
       }),
     },
   });
-  const out: Record<Store, Record<'page' | 'events', Figures[]>> = {
+  const out: Record<Variant, Record<'page' | 'events', Figures[]>> = {
     memory: { page: [], events: [] },
     database: { page: [], events: [] },
+    plain: { page: [], events: [] },
   };
-  for (const store of stores)
-    for (const t of Object.values(targets(bases[store])))
-      await loadInThreads({ ...t, connections, duration: 1 });
+  const takes = (v: Variant, name: 'page' | 'events') => v !== 'plain' || name === 'events';
+  for (const v of variants)
+    for (const [name, t] of Object.entries(targets(bases[v])))
+      if (takes(v, name as 'page' | 'events')) await loadInThreads({ ...t, connections, duration: 1 });
   for (let i = 0; i < runs; i++)
     for (const name of ['page', 'events'] as const)
-      for (const store of i % 2 ? [...stores].reverse() : stores) {
-        out[store][name].push(
-          await loadInThreads({ ...targets(bases[store])[name], connections, duration: seconds }),
+      for (const v of i % 2 ? [...variants].reverse() : variants) {
+        if (!takes(v, name)) continue;
+        out[v][name].push(
+          await loadInThreads({ ...targets(bases[v])[name], connections, duration: seconds }),
         );
       }
   const sum = (rs: Figures[]): Summary => ({
     rps: median(rs.map((r) => r.rps)),
     p99: median(rs.map((r) => r.p99)),
     bad: rs.reduce((n, r) => n + r.bad, 0),
+    rpss: rs.map((r) => r.rps),
     p99s: rs.map((r) => r.p99),
   });
-  const both = (store: Store) => ({ page: sum(out[store].page), events: sum(out[store].events) });
-  return { memory: both('memory'), database: both('database') };
+  const both = (v: Variant) => ({ page: sum(out[v].page), events: sum(out[v].events) });
+  return { memory: both('memory'), database: both('database'), plain: both('plain') };
 }
 
 async function main() {
@@ -136,9 +164,9 @@ async function main() {
     console.log('skipped: no PostgreSQL server binaries on this machine');
     return;
   }
-  // Two services of 4 processes each are up at once, 15 connections a process (docs/deploy.md);
+  // Three services of 4 processes each are up at once, 15 connections a process (docs/deploy.md);
   // every commit reaches the disk, as on a real server.
-  const cluster = await throwawayCluster(bin, { maxConnections: 200, durable: true });
+  const cluster = await throwawayCluster(bin, { maxConnections: 250, durable: true });
   await reuseWalFiles(cluster.url);
   const results = new Map<string, { page: Summary; events: Summary }>();
   try {
@@ -146,21 +174,23 @@ async function main() {
       // A fresh database for each, so every run stores into tables of the same size.
       const services = [] as { stop(): Promise<void> }[];
       try {
-        const bases = {} as Record<Store, string>;
-        for (const store of stores) {
-          const name = `bench_${store}_${workers}`;
+        const bases = {} as Record<Variant, string>;
+        for (const v of variants) {
+          const name = `bench_${v}_${workers}`;
           const admin = new pg.Client({ connectionString: cluster.url });
           await admin.connect();
           await admin.query(`CREATE DATABASE ${name}`);
           // The files the runs before wrote go back to be reused.
           await admin.query('CHECKPOINT');
           await admin.end();
-          const service = await startCluster(workers, cluster.url.replace(/\/postgres$/, `/${name}`), store);
+          const url = cluster.url.replace(/\/postgres$/, `/${name}`);
+          if (v === 'plain') await plainTables(url);
+          const service = await startCluster(workers, url, rateStore(v));
           services.push(service);
-          bases[store] = service.base;
+          bases[v] = service.base;
         }
         const figures = await measure(bases);
-        for (const store of stores) results.set(`${store}:${workers}`, figures[store]);
+        for (const v of variants) results.set(`${v}:${workers}`, figures[v]);
       } finally {
         await Promise.all(services.map((s) => s.stop()));
       }
@@ -170,7 +200,7 @@ async function main() {
   }
 
   console.log(
-    `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}:`,
+    `service on PostgreSQL, ${connections} connections, ${runs} runs of ${seconds} s each, medians; events in batches of ${batchSize}; plain: local limits, events in plain tables:`,
   );
   console.log('limits    processes   page req/s  page p99 ms   events/s    batch p99 ms   non-2xx or errors');
   const get = (k: string) => results.get(k) as { page: Summary; events: Summary };
@@ -181,6 +211,12 @@ async function main() {
         `${(store === 'database' ? 'shared' : 'local').padEnd(10)}${String(workers).padStart(9)}${fmt(r.page.rps, 0).padStart(13)}${fmt(r.page.p99, 2).padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 2).padStart(15)}${String(r.page.bad + r.events.bad).padStart(20)}`,
       );
     }
+  for (const workers of processCounts) {
+    const r = get(`plain:${workers}`);
+    console.log(
+      `${'plain'.padEnd(10)}${String(workers).padStart(9)}${''.padStart(13)}${''.padStart(12)}${fmt(r.events.rps * batchSize, 0).padStart(11)}${fmt(r.events.p99, 2).padStart(15)}${String(r.events.bad).padStart(20)}`,
+    );
+  }
   for (const store of processCounts.includes(1) && processCounts.includes(4) ? stores : []) {
     const one = get(`${store}:1`);
     const four = get(`${store}:4`);
@@ -190,6 +226,13 @@ async function main() {
     );
     console.log(
       `${label}: events stored per second, 4 processes  ${fmt(four.events.rps * batchSize, 0)}   target ≥ 200,000`,
+    );
+  }
+  for (const workers of processCounts) {
+    const byDay = get(`memory:${workers}`).events;
+    const plain = get(`plain:${workers}`).events;
+    console.log(
+      `events stored per second, ${workers} process(es), day partitions / plain tables (local limits): ${fmt(byDay.rps * batchSize, 0)} / ${fmt(plain.rps * batchSize, 0)} = ${fmt(byDay.rps / plain.rps, 2)} (run by run ${fmt(median(byDay.rpss.map((r, i) => r / plain.rpss[i]!)), 2)})   target ≥ 1.00`,
     );
   }
   for (const workers of processCounts) {
