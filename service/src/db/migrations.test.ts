@@ -66,6 +66,9 @@ describe('migrations', () => {
       '0201_events_without_day_index',
       '0202_counts_to_add',
       '0203_usage_rollups_by_type',
+      '0301_makers',
+      '0302_audit_actor',
+      '0303_events_by_day',
     ];
     const ran = await sql<{
       name: string;
