@@ -54,18 +54,16 @@ export async function adminReviews(db: Db, query: ReviewQuery) {
       'reviews.created_at',
       'reviews.updated_at',
       'reviews.approved_at',
-      (eb) =>
-        eb
-          .selectFrom('taps')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('taps.review_id', '=', 'reviews.id')
-          .as('taps'),
     ])
     .orderBy('reviews.updated_at', direction)
     .orderBy('reviews.id', direction)
     .limit(limit)
     .offset(offset)
     .execute();
+  const taps = await tapCounts(
+    db,
+    rows.map((r) => r.id),
+  );
   // A first page that is not full holds them all; else they are counted.
   const total =
     offset === 0 && rows.length < limit
@@ -77,7 +75,22 @@ export async function adminReviews(db: Db, query: ReviewQuery) {
               .executeTakeFirstOrThrow()
           ).n,
         );
-  return { rows, total };
+  return { rows: rows.map((r) => ({ ...r, taps: taps.get(r.id) ?? 0 })), total };
+}
+
+/**
+ * The taps of the reviews listed, in one grouped count: on PostgreSQL the taps are a partition a
+ * day, and a count for each review on its own would read each partition's index once per review.
+ */
+async function tapCounts(db: Db, ids: number[]) {
+  if (ids.length === 0) return new Map<number, number>();
+  const rows = await db
+    .selectFrom('taps')
+    .select(['review_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('review_id', 'in', ids)
+    .groupBy('review_id')
+    .execute();
+  return new Map(rows.map((r) => [r.review_id, Number(r.n)]));
 }
 
 export type AdminReviewRow = Awaited<ReturnType<typeof adminReviews>>['rows'][number];
