@@ -3,7 +3,7 @@
 // Each app instance has a registry of its own, so tests can build many in one process.
 import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import type pg from 'pg';
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { Counter, collectDefaultMetrics, Gauge, type Metric, Registry } from 'prom-client';
 import type { FirstPageCache } from './firstPageCache';
 
 type Labels = Record<'method' | 'route' | 'status', string>;
@@ -65,19 +65,115 @@ export function makeMetrics(sources: {
   return { registry, eventsStored, refusals };
 }
 
+/** One label set of the latency histogram: its counts per bucket (each bucket's own), sum and count. */
+interface Series {
+  labels: Labels;
+  counts: number[];
+  sum: number;
+  count: number;
+}
+
+/**
+ * A histogram of request times kept by hand. prom-client's Histogram writes a key text from the
+ * labels on every observation and finds the label set and the bucket by text, which costs more
+ * than the rest of answering a cached page; here a route holds its label sets and an observation
+ * adds to one. The registry reads a metric through getForPromString (get for JSON, reset), and
+ * these give what the Histogram's give, so /metrics writes the same lines (metrics.test.ts).
+ */
+export class RequestHistogram {
+  readonly type = 'histogram';
+  readonly aggregator = 'sum';
+  /** Label sets by their values. */
+  private readonly series = new Map<string, Series>();
+  /** Those observed since the start or the last reset, in the order prom-client lists them: by first observation. */
+  private listed: Series[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly help: string,
+    private readonly buckets: readonly number[],
+  ) {}
+
+  /** The tally of a label set, the same one for the same values. */
+  seriesOf(labels: Labels): Series {
+    const key = `${labels.method} ${labels.route} ${labels.status}`;
+    let series = this.series.get(key);
+    if (!series) {
+      series = { labels, counts: this.buckets.map(() => 0), sum: 0, count: 0 };
+      this.series.set(key, series);
+    }
+    return series;
+  }
+
+  observe(series: Series, seconds: number): void {
+    if (series.count === 0) this.listed.push(series);
+    const buckets = this.buckets;
+    for (let i = 0; i < buckets.length; i++) {
+      if (seconds <= (buckets[i] as number)) {
+        (series.counts[i] as number)++;
+        break;
+      }
+    }
+    series.sum += seconds;
+    series.count++;
+  }
+
+  reset(): void {
+    for (const series of this.series.values()) {
+      series.counts.fill(0);
+      series.sum = 0;
+      series.count = 0;
+    }
+    this.listed = [];
+  }
+
+  async getForPromString() {
+    const values = [];
+    const [bucket, sum, count] = [`${this.name}_bucket`, `${this.name}_sum`, `${this.name}_count`];
+    for (const s of this.listed) {
+      const line = (labels: object, value: number, metricName: string, exemplar?: null) => ({
+        labels,
+        sharedLabels: s.labels,
+        value,
+        metricName,
+        exemplar,
+      });
+      let acc = 0;
+      for (let i = 0; i < this.buckets.length; i++) {
+        acc += s.counts[i] as number;
+        values.push(line({ le: this.buckets[i] }, acc, bucket, null));
+      }
+      values.push(
+        line({ le: '+Inf' }, s.count, bucket, null),
+        line({}, s.sum, sum),
+        line({}, s.count, count),
+      );
+    }
+    return { name: this.name, help: this.help, type: this.type, values, aggregator: this.aggregator };
+  }
+
+  async get() {
+    const metric = await this.getForPromString();
+    const values = metric.values.map(({ sharedLabels, labels, ...value }) => ({
+      ...value,
+      labels: { ...labels, ...sharedLabels },
+    }));
+    return { ...metric, values };
+  }
+}
+
 /** Times every request; the route is its pattern, so that paths with ids make one series. */
 export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
-  const latency = new Histogram({
-    name: 'quilbo_http_request_duration_seconds',
-    help: 'Time to answer a request, by method, route and status',
-    labelNames: ['method', 'route', 'status'] as const,
-    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-    registers: [metrics.registry],
-  });
+  const latency = new RequestHistogram(
+    'quilbo_http_request_duration_seconds',
+    'Time to answer a request, by method, route and status',
+    [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+  );
+  metrics.registry.registerMetric(latency as unknown as Metric);
   // Every request passes here: each route knows its pattern and keeps its label sets, made once
   // per method and status, so that timing a request looks two keys up and allocates nothing.
   const timer = (route: string): onResponseHookHandler => {
-    const byMethod = new Map<string, Map<number, Labels>>();
+    const byMethod = new Map<string, Map<number, Series>>();
     return (request, reply, done) => {
       const method = request.method;
       let byStatus = byMethod.get(method);
@@ -86,12 +182,13 @@ export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
         byMethod.set(method, byStatus);
       }
       const status = reply.statusCode;
-      let labels = byStatus.get(status);
-      if (!labels) {
-        labels = { method, route, status: String(status) };
-        byStatus.set(status, labels);
+      let series = byStatus.get(status);
+      if (!series) {
+        series = latency.seriesOf({ method, route, status: String(status) });
+        byStatus.set(status, series);
       }
-      latency.observe(labels, reply.elapsedTime / 1000);
+      // Fastify times every request once, from routing to the answer's last byte.
+      latency.observe(series, reply.elapsedTime / 1000);
       done();
     };
   };
