@@ -59,7 +59,7 @@ export function sendPublicPage(
   page: TaggedPage,
   cacheControl: string,
 ): void {
-  reply.header('ETag', page.etag).header('Cache-Control', cacheControl);
+  reply.header('etag', page.etag).header('cache-control', cacheControl);
   if (holdsCurrent(rawHeader(request.raw.rawHeaders, 'if-none-match'), page.etag)) {
     reply.code(304).send();
     return;

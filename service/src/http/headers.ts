@@ -6,13 +6,16 @@ import type { Config } from '../config/config';
 import { rawHeader } from './cache';
 import { jsonErrorBody } from './errors';
 
+// Header names are written in lower case, as Fastify keeps and sends them: a name in another case
+// is lowered into a new text on every look-up of every answer.
+
 /** Every answer of the API is fresh; none may be kept by a cache on the way. */
-export const noStore = { 'Cache-Control': 'no-store' };
+export const noStore = { 'cache-control': 'no-store' };
 
 function securityHeaders(config: Config): Record<string, string> {
   const connect = ["'self'", config.publicBase, ...config.connectSrc].join(' ');
   return {
-    'Content-Security-Policy': [
+    'content-security-policy': [
       "default-src 'self'",
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
@@ -23,8 +26,8 @@ function securityHeaders(config: Config): Record<string, string> {
       "form-action 'self'",
       "frame-ancestors 'none'",
     ].join('; '),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
   };
 }
 
@@ -46,14 +49,14 @@ export function answerHeaders(app: FastifyInstance, config: Config): void {
     }
     // No cache on the way keeps an answer unless its route says it may: only the public pages
     // do (cache.ts), and nothing that depends on a token, a cookie or the state of a call is one.
-    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     // Which origins may read the answer, as the CORS plugin says it on a preflight; an answer
     // differs by origin, so caches are told to keep them apart.
     const vary = reply.getHeader('vary');
-    if (vary === undefined) reply.header('Vary', 'Origin');
-    else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('Vary', `${vary}, Origin`);
+    if (vary === undefined) reply.header('vary', 'Origin');
+    else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('vary', `${vary}, Origin`);
     const origin = originOf(request.raw.rawHeaders);
-    if (origin !== undefined && corsOrigins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined && corsOrigins.has(origin)) reply.header('access-control-allow-origin', origin);
     done(null, jsonErrorBody(request, reply) ?? payload);
   });
 }
