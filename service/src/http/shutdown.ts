@@ -1,6 +1,7 @@
 // Taking one process out from behind the proxy without dropping a call. On SIGTERM it keeps
 // serving while /readyz answers 503, until the proxy's health check has taken it out; only then
 // does it stop accepting and finish what is in flight.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
@@ -29,15 +30,18 @@ declare module 'fastify' {
  */
 export function drainable(app: FastifyInstance): Drain {
   let draining = false;
-  app.server.prependListener('request', (_request, response) => {
-    if (draining) response.setHeader('Connection', 'close');
-  });
+  // Listening only from the drain on: a second listener makes every request's event copy the list.
+  const closeAfter = (_request: IncomingMessage, response: ServerResponse) => {
+    response.setHeader('Connection', 'close');
+  };
   const drain: Drain = {
     get draining() {
       return draining;
     },
     begin() {
+      if (draining) return;
       draining = true;
+      app.server.prependListener('request', closeAfter);
     },
   };
   app.decorate('drain', drain);
