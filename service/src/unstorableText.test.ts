@@ -21,6 +21,8 @@ const unstorable = {
   body: { error: 'The request holds characters that cannot be stored. Remove them and try again.' },
 };
 
+const adminRefusal = { status: 401, body: { error: 'The admin token is missing or wrong.' } };
+
 const batch = (e: unknown[]) => ({ d: '0123456789abcdef', p: 'web', v: '1.0', e });
 const review = (fields: Record<string, string>) => ({
   text: 'A fine game to pass the time',
@@ -159,14 +161,21 @@ describe('what was refused left nothing behind', () => {
     });
   });
 
-  it('refuses a NUL in a query or a path too', async () => {
-    for (const url of ['/admin/v1/reviews?app=quilboapp%00', '/admin/v1/reviews/1%00/approve']) {
-      const r = await s.app.inject({
-        method: url.endsWith('approve') ? 'POST' : 'GET',
-        url,
-        headers: { authorization: `Bearer ${adminToken}` },
-      });
-      expect({ url, status: r.statusCode, body: r.json() }).toEqual({ url, ...unstorable });
-    }
+  // Routes that read no body check in their last onRequest hook, the others in preValidation, and
+  // a path no route matches in the not-found answer's: everywhere after the gates, before the schema.
+  it.each([
+    ['an admin query', 'GET', '/admin/v1/reviews?app=quilboapp%00', true, unstorable],
+    ['an admin path', 'POST', '/admin/v1/reviews/1%00/approve', true, unstorable],
+    ['an admin query without the token', 'GET', '/admin/v1/reviews?app=quilboapp%00', false, adminRefusal],
+    ['a query the schema would refuse', 'GET', '/v1/quilboapp/reviews?offset=%00', false, unstorable],
+    ['a HEAD query', 'HEAD', '/v1/quilboapp/reviews?offset=%00', false, { status: 400 }],
+    ['a path parameter', 'GET', '/v1/quilboapp%00/reviews', false, unstorable],
+    ['an unknown API path', 'POST', '/v1/nothing%00', false, unstorable],
+    ['a path no route matches', 'GET', '/nothing%00', false, unstorable],
+    ['a preflight query', 'OPTIONS', '/v1/quilboapp/reviews?x=%00', false, unstorable],
+  ] as const)('refuses a NUL in %s', async (_label, method, url, admin, answer) => {
+    const headers = admin ? { authorization: `Bearer ${adminToken}` } : {};
+    const r = await s.app.inject({ method, url, headers });
+    expect({ status: r.statusCode, ...(r.body ? { body: r.json() } : {}) }).toEqual(answer);
   });
 });

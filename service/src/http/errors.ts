@@ -11,6 +11,7 @@ import type {
 import { isUnavailable, retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
 import { originForm } from './requestTarget';
+import { refuseUnstorableUnmatched } from './unstorable';
 
 const statusSentences: Record<number, string> = {
   400: Sentences.badRequest,
@@ -79,6 +80,9 @@ export function answerErrors(app: FastifyInstance): void {
   });
 }
 
+/** The not-found answer, after the check that the routes' own hooks make (unstorable.ts). */
 export function answerNotFound(app: FastifyInstance): void {
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
+  app.setNotFoundHandler({ preValidation: refuseUnstorableUnmatched }, (_request, reply) =>
+    reply.code(404).send({ error: Sentences.notFound }),
+  );
 }

@@ -1,14 +1,41 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  RouteOptions,
+} from 'fastify';
 import { Sentences, UserError } from '../domain/errors';
 
-/** Text no database keeps as it came is refused on every route, before anything reads it. */
+/** Methods whose body Fastify never reads: nothing comes between their last onRequest hook and validation. */
+const bodyless = new Set(['GET', 'HEAD', 'TRACE']);
+
+function refuse(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const bad =
+    holdsUnstorable(request.body) || holdsUnstorable(request.query) || holdsUnstorable(request.params);
+  done(bad ? new UserError(400, Sentences.unstorable) : undefined);
+}
+
+const listed = <T>(hooks: T | T[] | undefined): T[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+
+/**
+ * Text no database keeps as it came is refused on every route, before anything reads it: after the
+ * gates of onRequest, before validation. A route that reads no body checks it as its last onRequest
+ * hook, which spares the most asked routes a stage of hooks of their own; any other checks it as
+ * the first of its own preValidation hooks, once its body is read (the scopes' preValidation hooks,
+ * which come before, refuse nothing), and the not-found answer in its preValidation (errors.ts).
+ */
 export function refuseUnstorable(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (holdsUnstorable(request.body) || holdsUnstorable(request.query) || holdsUnstorable(request.params))
-      return done(new UserError(400, Sentences.unstorable));
-    done();
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (listed(route.method).every((method) => bodyless.has(method)))
+      route.onRequest = [...listed(route.onRequest), refuse];
+    else route.preValidation = [refuse, ...listed(route.preValidation)];
   });
 }
+
+/** The check of the not-found answer (errors.ts), whose requests no route's hooks see. */
+export const refuseUnstorableUnmatched = refuse;
 
 /** Text a database keeps as it came: no NUL and no half of a surrogate pair. */
 function storable(text: string): boolean {
