@@ -3,7 +3,7 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Config } from '../config/config';
 import { clientErrorHandler, frameworkErrors } from './errors';
-import { lazyRequestLogger } from './requestLog';
+import { lazyRequestLogger, RequestLines } from './requestLog';
 
 /**
  * How long an idle kept-alive connection stays open. Longer than the proxy keeps one idle (10
@@ -34,7 +34,7 @@ export function serverOptions(config: Config, logStream?: NodeJS.WritableStream)
             censor: '[hidden]',
           },
         },
-    ...(logs ? { childLoggerFactory: lazyRequestLogger } : {}),
+    ...(logs ? { childLoggerFactory: lazyRequestLogger, logController: new RequestLines() } : {}),
     // Off unless set: only then is X-Forwarded-For believed, and only from the proxies named.
     trustProxy:
       typeof config.trustProxy === 'number'

@@ -1,22 +1,24 @@
-// The lazily made request logger writes what Fastify's own child would have written.
+// The lazily made request logger, and the request lines skipped below their level, write what
+// Fastify's own child and lines would have written.
 import { PassThrough } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lazyRequestLogger } from './requestLog';
+import { lazyRequestLogger, RequestLines } from './requestLog';
 
 const lines: Record<string, unknown>[] = [];
-const app = (() => {
+function build(level: string) {
   const stream = new PassThrough();
   stream.on('data', (chunk: Buffer) => {
     for (const line of chunk.toString().split('\n')) if (line) lines.push(JSON.parse(line));
   });
   const app = Fastify({
-    logger: { level: 'warn', stream, redact: { paths: ['token'], censor: '[hidden]' } },
+    logger: { level, stream, redact: { paths: ['token'], censor: '[hidden]' } },
     childLoggerFactory: lazyRequestLogger,
+    logController: new RequestLines(),
   });
   app.get('/quiet', async (request) => {
-    request.log.info('not written');
-    request.log.debug({ token: 'x' }, 'not written');
+    request.log.info('an info line');
+    request.log.debug({ token: 'x' }, 'a debug line');
     return { ok: true };
   });
   app.get('/warns', async (request) => {
@@ -29,14 +31,16 @@ const app = (() => {
     return { ok: true };
   });
   return app;
-})();
+}
+const app = build('warn');
+const infoApp = build('info');
 
-beforeAll(() => app.ready());
-afterAll(() => app.close());
+beforeAll(() => Promise.all([app.ready(), infoApp.ready()]));
+afterAll(() => Promise.all([app.close(), infoApp.close()]));
 
-const logged = async (url: string) => {
+const logged = async (url: string, on = app) => {
   lines.length = 0;
-  expect((await app.inject({ url })).statusCode).toBe(200);
+  expect((await on.inject({ url })).statusCode).toBe(200);
   return lines.map(({ msg, reqId, token, step }) => ({ msg, reqId, token, step }));
 };
 
@@ -56,5 +60,12 @@ describe('request logger', () => {
   it("follows a route's own level", async () => {
     const out = await logged('/chatty');
     expect(out.map((l) => l.msg)).toEqual(['incoming request', 'route level', 'request completed']);
+  });
+
+  it("writes Fastify's request lines with their fields at info", async () => {
+    await logged('/quiet', infoApp);
+    expect(lines.map(({ msg }) => msg)).toEqual(['incoming request', 'an info line', 'request completed']);
+    expect(lines[0]).toMatchObject({ req: { method: 'GET', url: '/quiet' } });
+    expect(lines[2]).toMatchObject({ res: { statusCode: 200 }, responseTime: expect.any(Number) });
   });
 });

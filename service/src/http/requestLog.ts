@@ -1,7 +1,15 @@
 // Each request's logger, made only when the request writes a line. Fastify gives every request a
 // child of the service's logger bound to the request's id; making one costs more than answering a
 // cached page does, and at the usual level ("warn") nearly every request writes nothing at all.
-import type { FastifyBaseLogger, FastifyLogFn, FastifyServerOptions } from 'fastify';
+// Fastify's own lines of each request are skipped the same way (RequestLines).
+import {
+  type FastifyBaseLogger,
+  type FastifyLogFn,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 type ChildLoggerOptions = Parameters<FastifyBaseLogger['child']>[1];
@@ -40,6 +48,10 @@ class LazyChild {
     this.real.level = level;
   }
 
+  isLevelEnabled(level: string): boolean {
+    return ((this.made as Parent | undefined) ?? this.parent).isLevelEnabled(level);
+  }
+
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.real.child(bindings, options);
   }
@@ -67,3 +79,29 @@ export const lazyRequestLogger: NonNullable<FastifyServerOptions['childLoggerFac
     return logger.child(bindings, options);
   return new LazyChild(logger as Parent, bindings) as unknown as FastifyBaseLogger;
 };
+
+/** Whether a request's logger writes a line at this level: pino's and LazyChild can say. */
+function writes(log: FastifyBaseLogger, level: Level): boolean {
+  const able = log as Partial<Pick<Parent, 'isLevelEnabled'>>;
+  return able.isLevelEnabled === undefined || able.isLevelEnabled(level);
+}
+
+/**
+ * Fastify's own lines of every request, "incoming request" and "request completed", are written at
+ * info, but their fields are gathered first, whatever the level. Below info (the usual "warn") this
+ * skips them before that; a request that failed still has its line, which Fastify writes at error.
+ */
+export class RequestLines extends LogController {
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>) {
+    if (writes(request.log, 'info')) super.incomingRequest(request, reply, metadata);
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    metadata?: Record<string, unknown>,
+  ) {
+    if (error || writes(reply.log, 'info')) super.requestCompleted(error, request, reply, metadata);
+  }
+}
