@@ -1,28 +1,17 @@
 // HAProxy from the system's package, started by a test on loopback with the configuration of
 // docs/haproxy.cfg, minus its TLS: the same checks, timeouts and retries the docs prescribe.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { repoRoot } from '../config/config';
-import { freePort } from './processes';
+import { freePort, systemBin } from './processes';
 
 export const haproxyConfig = join(repoRoot, 'docs', 'haproxy.cfg');
 
-/** The haproxy binary on PATH or where Debian puts it (/usr/sbin is not on every user's PATH). */
-export function haproxyBin(): string | undefined {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
-  for (const dir of dirs.filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'haproxy'), constants.X_OK);
-      return join(dir, 'haproxy');
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
+/** The haproxy binary of the system's package, or undefined. */
+export const haproxyBin = (): string | undefined => systemBin('haproxy');
 
 /**
  * The docs' configuration with the proxy on 127.0.0.1:`port` in plain HTTP, its servers on the

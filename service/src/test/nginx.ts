@@ -3,27 +3,16 @@
 // prescribe. It runs in the foreground with its own prefix, configuration, pid, logs, cache and
 // temporary folders in a temporary folder of its own, and stops with its process.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { repoRoot } from '../config/config';
-import { freePort } from './processes';
+import { freePort, systemBin } from './processes';
 
 export const nginxConfig = join(repoRoot, 'docs', 'nginx.conf');
 
-/** The nginx binary on PATH or where Debian puts it (/usr/sbin is not on every user's PATH). */
-export function nginxBin(): string | undefined {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
-  for (const dir of dirs.filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'nginx'), constants.X_OK);
-      return join(dir, 'nginx');
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
+/** The nginx binary of the system's package, or undefined. */
+export const nginxBin = (): string | undefined => systemBin('nginx');
 
 function once(text: string, pattern: RegExp, what: string): void {
   const found = text.match(new RegExp(pattern.source, 'gm')) ?? [];

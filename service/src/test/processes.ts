@@ -1,10 +1,10 @@
 // Real processes for the tests that need more than one: the service on a port of its own, and a
 // throwaway PostgreSQL cluster that a test may stop and start under a running service.
 import { type ChildProcess, type StdioOptions, spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { repoRoot } from '../config/config';
 
 export function freePort(host = '127.0.0.1'): Promise<number> {
@@ -114,6 +114,20 @@ async function startOnce(
   }
   await stop();
   throw new Error('the service did not start within 15 s');
+}
+
+/** A program on PATH or where Debian puts daemons (/usr/sbin is not on every user's PATH). */
+export function systemBin(name: string): string | undefined {
+  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
+  for (const dir of dirs.filter(Boolean)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
 }
 
 /** The newest PostgreSQL server binaries on this machine, or undefined. */
