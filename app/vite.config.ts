@@ -1,7 +1,9 @@
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { Routes, routeKeys } from './src/frame/routes';
 import { appDescription, appName, themeColour } from './src/frame/settings';
 import { appPaths } from './src/frame/titles';
 
@@ -90,9 +92,23 @@ function scriptLast(): Plugin {
  * page's own script the home screen's reviews no longer wait for a download that only starts then.
  * The hub's stylesheet is only fetched, not applied: it is not render-blocking that way, and the
  * hub's import applies it as before, from the cache.
+ *
+ * Each route's page also preloads its own screen's chunk (screens.tsx). The page shows the screen
+ * as it was pre-rendered, but what the screen draws once it runs (the play screen's question of
+ * age, for one) waits for that chunk, which the router would otherwise only ask for once the
+ * app's chunk has run: a round trip after the page's own.
+ *
+ * The order is the order of need, which is the order a browser asks in over a connection it can
+ * only use for one file at a time: the page's own script first (its tag comes last in the page, so
+ * that the page paints before the script is read), then the app's chunks, the screen's, and the
+ * hub's.
  */
+const screenPreloads = '<!--screen-preloads-->';
+
 function preloadApp(): Plugin {
   let base = '/';
+  // What every page preloads or loads already, by file name.
+  const everywhere = new Set<string>();
   return {
     name: 'quilbo-preload-app',
     apply: 'build',
@@ -103,45 +119,132 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((f) => f.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/app.tsx')));
         const hub = chunks.find((c) => c.facadeModuleId?.endsWith('/src/hub/hub.tsx'));
-        if (!app || !hub) return html;
-        // The page's own script and stylesheet, which the other chunks import from, are fetched
-        // already. (The hub's own small chunk counts as an entry too, being emitted on its own.)
-        const entries = chunks.filter((c) => c.facadeModuleId?.endsWith('/src/main.tsx'));
-        const known = new Set([
-          ...entries.map((c) => c.fileName),
-          ...entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
-        ]);
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        const gather = (file: string) => {
-          if (known.has(file)) return;
-          known.add(file);
-          const chunk = byName.get(file);
-          if (!chunk) return;
-          scripts.push(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            if (!known.has(css)) {
-              known.add(css);
-              styles.push(css);
-            }
-          for (const imported of chunk.imports) gather(imported);
-        };
-        gather(app.fileName);
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app || !hub || !entry) return html;
+        // The page's own stylesheet, which the page links already.
+        for (const css of entry.viteMetadata?.importedCss ?? []) everywhere.add(css);
+        const appFiles = chunkClosure(bundle ?? {}, entry.fileName, everywhere);
+        appFiles.scripts.push(...chunkClosure(bundle ?? {}, app.fileName, everywhere).scripts);
         // The app's chunk's own stylesheet is the page's: only the hub's comes in later.
-        styles.length = 0;
-        gather(hub.fileName);
+        const hubFiles = chunkClosure(bundle ?? {}, hub.fileName, everywhere);
         const links = [
-          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+          ...preloadLinks(base, appFiles.scripts, []),
+          screenPreloads,
+          ...preloadLinks(base, hubFiles.scripts, hubFiles.styles),
         ];
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },
+    generateBundle: {
+      // After the pre-renderer has written every route's page.
+      order: 'post',
+      handler(_options, bundle) {
+        const screensId = [...this.getModuleIds()].find((id) => id.endsWith('/src/screens.tsx'));
+        const screens = screensId ? this.getModuleInfo(screensId) : null;
+        if (!screensId || !screens?.ast) this.error('screens.tsx is not in the build');
+        const chunkOf = new Map(
+          Object.values(bundle).flatMap((f) =>
+            f.type === 'chunk' && f.facadeModuleId
+              ? [[f.facadeModuleId.replace(/\.tsx?$/, ''), f.fileName]]
+              : [],
+          ),
+        );
+        const screenChunks = new Map<string, string>();
+        for (const [name, specifier] of lazyImportsByName(screens.ast)) {
+          const file = chunkOf.get(resolve(dirname(screensId), specifier));
+          if (!file) this.error(`screens.tsx loads ${specifier}, which has no chunk of its own`);
+          screenChunks.set(name, file);
+        }
+        for (const page of Object.values(bundle)) {
+          if (
+            page.type !== 'asset' ||
+            typeof page.source !== 'string' ||
+            !page.source.includes(screenPreloads)
+          )
+            continue;
+          const path = `/${page.fileName.replace(/(^|\/)index\.html$/, '$1')}`;
+          const key = routeKeys.find((k) => Routes[k] === path);
+          // The game pages share one screen; any other page (the not-found page) draws in place.
+          const name = key ?? (/^\/games\/[^/]+\/$/.test(path) ? 'GameScreen' : undefined);
+          const file = name === undefined ? undefined : screenChunks.get(name);
+          const scripts = file === undefined ? [] : chunkClosure(bundle, file, new Set(everywhere)).scripts;
+          page.source = page.source.replace(
+            scripts.length === 0 ? `${screenPreloads}\n    ` : screenPreloads,
+            preloadLinks(base, scripts, []).join('\n    '),
+          );
+        }
+      },
+    },
   };
 }
+
+/** A chunk and the chunks it imports, less those in `known` (which gains them), with their styles. */
+function chunkClosure(bundle: Rollup.OutputBundle, file: string, known: Set<string>) {
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const gather = (name: string) => {
+    if (known.has(name)) return;
+    known.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') return;
+    scripts.push(name);
+    for (const css of chunk.viteMetadata?.importedCss ?? [])
+      if (!known.has(css)) {
+        known.add(css);
+        styles.push(css);
+      }
+    for (const imported of chunk.imports) gather(imported);
+  };
+  gather(file);
+  return { scripts, styles };
+}
+
+/** Scripts as modulepreloads; stylesheets fetched, not applied. */
+const preloadLinks = (base: string, scripts: string[], styles: string[]) => [
+  ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+  ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+];
+
+interface AstNode {
+  type: string;
+}
+
+/**
+ * The lazily imported modules of a module, by the name they are kept under: the key of the
+ * property (a route's key in the screen table) or the variable whose value holds the `import()`.
+ */
+function lazyImportsByName(ast: AstNode): [string, string][] {
+  const found: [string, string][] = [];
+  const walk = (node: unknown, name: string | undefined) => {
+    if (Array.isArray(node)) {
+      for (const item of node) walk(item, name);
+      return;
+    }
+    if (!node || typeof node !== 'object') return;
+    const n = node as AstNode & Record<string, unknown>;
+    let here = name;
+    if (n.type === 'Property' && typeof n.key === 'object') here = nameOf(n.key as AstNode) ?? name;
+    if (n.type === 'VariableDeclarator' && typeof n.id === 'object') here = nameOf(n.id as AstNode) ?? name;
+    if (n.type === 'ImportExpression') {
+      const source = n.source as AstNode & { value?: unknown };
+      if (here !== undefined && source.type === 'Literal' && typeof source.value === 'string')
+        found.push([here, source.value]);
+      return;
+    }
+    for (const [field, value] of Object.entries(n)) if (field !== 'type') walk(value, here);
+  };
+  walk(ast, undefined);
+  return found;
+}
+
+const nameOf = (node: AstNode & { name?: unknown; value?: unknown }) =>
+  node.type === 'Identifier' && typeof node.name === 'string'
+    ? node.name
+    : node.type === 'Literal' && typeof node.value === 'string'
+      ? node.value
+      : undefined;
 
 /**
  * Marks the scripts that run whole as soon as they arrive: the app's own (the page's script and the

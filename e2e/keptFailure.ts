@@ -29,16 +29,18 @@ export async function keepFailing(page: Page, file: RegExp) {
 
 /**
  * The path of the chunk named `name` that the app loads lazily: from the page's own script, or from
- * the app's chunk that script starts (the first the page preloads).
+ * one of the chunks the page preloads (the app's chunk, which that script starts, among them).
  */
 export async function lazyChunk(request: APIRequestContext, name: string): Promise<string> {
   const html = await (await request.get('/')).text();
   const main = html.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1];
   expect(main).toBeDefined();
-  const app = html.match(/<link rel="modulepreload" crossorigin href="([^"]+)"/)?.[1];
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const lazy = new RegExp(`import\\("\\./(${name}-[\\w-]+\\.js)"\\)`);
   let file: string | undefined;
-  for (const script of [main, app]) {
+  for (const script of [main, ...preloaded]) {
     if (!script || file) continue;
     file = (await (await request.get(script)).text()).match(lazy)?.[1];
   }
