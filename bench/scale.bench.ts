@@ -14,6 +14,7 @@ import pg from 'pg';
 import { openDatabase } from '../service/src/db/connect';
 import { migrateToLatest } from '../service/src/db/migrate';
 import { eventsByDay } from '../service/src/db/migrations/0303_events_by_day';
+import { keysPerDay } from '../service/src/db/migrations/0304_keys_per_day';
 import { postgresBin, startServiceProcess, throwawayCluster } from '../service/src/test/processes';
 import { fmt, loadInThreads, median } from './lib';
 
@@ -108,6 +109,7 @@ async function plainTables(url: string) {
   const handle = openDatabase(url);
   try {
     await migrateToLatest(handle.db, handle.dialect);
+    await keysPerDay('postgres').down?.(handle.db);
     await eventsByDay('postgres').down?.(handle.db);
   } finally {
     await handle.close();

@@ -1,6 +1,7 @@
 // The migration to day partitions on a database that already holds a million events and some taps:
-// every row arrives in the partition of its day, none is lost or changed, the keys and the taps'
-// reference to their review still hold, and going back gives the same rows in plain tables.
+// every row arrives in the partition of its day, none is lost or changed, each partition has its key
+// on the id, the taps' reference to their review still holds, and going back gives the same rows in
+// plain tables.
 import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FreshDatabase, freshDatabase } from '../test/db';
@@ -52,6 +53,22 @@ describe.skipIf(!onPostgres)('moving the events of an existing database into day
         where tableoid::regclass::text <> ${`${table}_`} || replace(day, '-', '_')`.execute(handle.db)
     ).rows;
 
+  /** The columns of the primary key of each table and partition of the two that has one. */
+  const keys = async () =>
+    Object.fromEntries(
+      (
+        await sql<{ name: string; key: string }>`
+          select c.relname as name, string_agg(a.attname, ',' order by k.n) as key
+          from pg_class c
+          join pg_index x on x.indrelid = c.oid and x.indisprimary
+          cross join unnest(x.indkey) with ordinality as k(attnum, n)
+          join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum
+          where c.relnamespace = current_schema()::regnamespace
+            and (c.relname in ('events', 'taps') or c.relname ~ '^(events|taps)_')
+          group by c.relname`.execute(handle.db)
+      ).rows.map((r) => [r.name, r.key]),
+    );
+
   it('puts each of a million events in its day and loses none, there and back', async () => {
     expect((await migrator.migrateTo(earlier)).error).toBeUndefined();
     const { id: review } = await handle.db
@@ -99,6 +116,13 @@ describe.skipIf(!onPostgres)('moving the events of an existing database into day
       { relname: 'events', relkind: 'p' },
       { relname: 'taps', relkind: 'p' },
     ]);
+    // Each partition has a key on the id, the partitioned tables none.
+    const partitioned = await keys();
+    expect(Object.keys(partitioned)).toEqual(
+      expect.arrayContaining(['events_2026_03_01', 'events_2026_03_30', 'events_default', 'taps_default']),
+    );
+    expect([partitioned.events, partitioned.taps]).toEqual([undefined, undefined]);
+    expect(new Set(Object.values(partitioned))).toEqual(new Set(['id']));
     // The ids go on after the highest moved, and a key stays a key.
     const next = await handle.db
       .insertInto('events')
@@ -125,8 +149,10 @@ describe.skipIf(!onPostgres)('moving the events of an existing database into day
 
     expect((await migrator.migrateTo(earlier)).error).toBeUndefined();
     expect(await fingerprint()).toEqual(before);
+    expect(await keys()).toEqual({ events: 'id', taps: 'id' });
     await migrateToLatest(handle.db, handle.dialect);
     expect(await fingerprint()).toEqual(before);
+    expect(await keys()).toEqual(partitioned);
 
     // Deleting the review still takes its taps with it, from every partition.
     await handle.db.deleteFrom('reviews').where('id', '=', review).execute();

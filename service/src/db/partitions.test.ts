@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { EventWriter } from '../repo/eventWriter';
 import { migratedDatabase } from '../test/db';
 import { openDatabase } from './connect';
-import { addDays, dayPartitions, isDay, makeDayPartitions, partitionName } from './partitions';
+import { addDays, dayBounds, dayPartitions, isDay, makeDayPartitions, partitionName } from './partitions';
 import type { NewEvent } from './types';
 
 describe('the days that name a partition', () => {
@@ -117,5 +117,30 @@ describe.skipIf(!onPostgres)('day partitions on PostgreSQL', () => {
     } finally {
       await Promise.all(processes.map((h) => h.close()));
     }
+  });
+
+  it('each have a key on the id, a partition made here and one made without a key alike', async () => {
+    const [made, keyless] = ['2034-02-10', '2034-02-11'];
+    const keyed = async () =>
+      (await dayPartitions(handle.db, 'events'))?.filter((p) => p.keyed).map((p) => p.from);
+    expect(await makeDayPartitions(handle.db, 'events', [made])).toEqual([made]);
+    expect(await keyed()).toContain(made);
+    // As a process of the version before makes one while the table has no key to give it.
+    const name = sql.id(partitionName('events', keyless));
+    await sql`create table ${name} (like events)`.execute(handle.db);
+    await sql`alter table events attach partition ${name} for values ${dayBounds(keyless)}`.execute(
+      handle.db,
+    );
+    const writer = new EventWriter(handle.db, undefined, { dialect: handle.dialect, pool: handle.pool });
+    await writer.add(rows(keyless, 2));
+    expect(await makeDayPartitions(handle.db, 'events', [made, keyless])).toEqual([]);
+    expect(await keyed()).toContain(keyless);
+    for (const day of [made, keyless]) {
+      const again = sql`insert into events (id, app, device, platform, version, type, name, value, received_at, day)
+        values (${2 ** 40}, 'quilboapp', '0123456789abcdef', 'app', '1.0', 'view', 'home', '', 1, ${day})`;
+      await again.execute(handle.db);
+      await expect(again.execute(handle.db)).rejects.toThrow(/duplicate key/);
+    }
+    expect(await where(keyless)).toEqual([{ partition: partitionName('events', keyless), n: 3 }]);
   });
 });

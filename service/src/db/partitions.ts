@@ -1,6 +1,7 @@
 // The day partitions of the raw usage tables on PostgreSQL: one partition per UTC day of the `day`
 // column, and a default partition that takes the rows of any day without one, so that no insert
-// ever fails for want of a partition. The service makes the coming days' partitions ahead; the
+// ever fails for want of a partition. Each partition has its own key on the id (the partitioned
+// table has none: 0304_keys_per_day). The service makes the coming days' partitions ahead; the
 // prune drops the days past keeping whole.
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from './types';
@@ -42,6 +43,8 @@ export interface DayPartition {
   /** First day held, and the day after the last one held (the range's open end). */
   from: string;
   to: string;
+  /** Whether it has a key of its own. */
+  keyed: boolean;
 }
 
 const boundPattern = /^FOR VALUES FROM \('(\d{4}-\d{2}-\d{2})'\) TO \('(\d{4}-\d{2}-\d{2})'\)$/;
@@ -56,15 +59,16 @@ export async function dayPartitions(db: Db | Transaction<Database>, table: DayTa
     select exists (select 1 from pg_partitioned_table where partrelid = to_regclass(${table})) as partitioned
   `.execute(db);
   if (!parent.rows[0]?.partitioned) return undefined;
-  const { rows } = await sql<{ name: string; bound: string }>`
-    select c.relname as name, pg_get_expr(c.relpartbound, c.oid) as bound
+  const { rows } = await sql<{ name: string; bound: string; keyed: boolean }>`
+    select c.relname as name, pg_get_expr(c.relpartbound, c.oid) as bound,
+      exists (select 1 from pg_index x where x.indrelid = c.oid and x.indisprimary) as keyed
     from pg_inherits i join pg_class c on c.oid = i.inhrelid
     where i.inhparent = to_regclass(${table})
   `.execute(db);
   const out: DayPartition[] = [];
   for (const r of rows) {
     const m = boundPattern.exec(r.bound);
-    if (m) out.push({ name: r.name, from: m[1]!, to: m[2]! });
+    if (m) out.push({ name: r.name, from: m[1]!, to: m[2]!, keyed: r.keyed });
   }
   return out.sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
 }
@@ -101,22 +105,29 @@ async function underPartitionLock<T>(db: Db, change: (trx: Transaction<Database>
  * Makes the partitions of the days given that the table lacks, one transaction each; answers the
  * days made. A new partition is made apart and then attached, moving into it first any rows of its
  * day that the default partition holds (attaching checks that the default holds none, and fails
- * otherwise). Inserts into the table wait meanwhile, so that none lands in the default partition
- * for a day that is getting its own; reads go on unless there are rows to move. The default is
- * scanned twice, which is quick while it is as small as it is kept.
+ * otherwise), and is given its key. Inserts into the table wait meanwhile, so that none lands in
+ * the default partition for a day that is getting its own; reads go on unless there are rows to
+ * move. The default is scanned twice, which is quick while it is as small as it is kept. A
+ * partition of those days without a key, as a process of the version before makes them, gets its
+ * key too.
  */
 export async function makeDayPartitions(db: Db, table: DayTable, days: readonly string[]) {
   const made: string[] = [];
   // Looked at once without the lock first: on most days every one of them is there already.
   const before = await dayPartitions(db, table);
-  const covered = (list: readonly DayPartition[], day: string) =>
-    list.some((p) => p.from <= day && day < p.to);
+  const holding = (list: readonly DayPartition[], day: string) =>
+    list.find((p) => p.from <= day && day < p.to);
   if (!before) return made;
-  const missing = [...new Set(days.map(checkedDay))].filter((d) => !covered(before, d)).sort();
-  for (const day of missing) {
+  const todo = [...new Set(days.map(checkedDay))].filter((d) => !holding(before, d)?.keyed).sort();
+  for (const day of todo) {
     const did = await underPartitionLock(db, async (trx) => {
       const existing = await dayPartitions(trx, table);
-      if (!existing || covered(existing, day)) return false;
+      if (!existing) return false;
+      const present = holding(existing, day);
+      if (present) {
+        if (!present.keyed) await sql`alter table ${sql.id(present.name)} add primary key (id)`.execute(trx);
+        return false;
+      }
       const name = sql.id(partitionName(table, day));
       await sql`lock table ${sql.id(table)} in share row exclusive mode`.execute(trx);
       const held = await sql<{ any: boolean }>`select exists (select 1 from ${sql.id(defaultPartition(table))}
@@ -125,6 +136,7 @@ export async function makeDayPartitions(db: Db, table: DayTable, days: readonly 
       // would miss the rows moved out of it: readers wait too when there are rows to move.
       if (held.rows[0]?.any) await sql`lock table ${sql.id(table)} in access exclusive mode`.execute(trx);
       await sql`create table ${name} (like ${sql.id(table)})`.execute(trx);
+      await sql`alter table ${name} add primary key (id)`.execute(trx);
       await sql`with moved as (
           delete from ${sql.id(defaultPartition(table))}
           where day >= ${day} and day < ${addDays(day, 1)} returning *

@@ -13,6 +13,7 @@ import { rollupsByType } from './0203_usage_rollups_by_type';
 import { makers } from './0301_makers';
 import { auditActor } from './0302_audit_actor';
 import { eventsByDay } from './0303_events_by_day';
+import { keysPerDay } from './0304_keys_per_day';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -26,5 +27,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0301_makers': makers(dialect),
     '0302_audit_actor': auditActor(),
     '0303_events_by_day': eventsByDay(dialect),
+    '0304_keys_per_day': keysPerDay(dialect),
   };
 }
