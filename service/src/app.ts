@@ -8,6 +8,7 @@ import { answerErrors, answerNotFound } from './http/errors';
 import { answerHeaders, answerPreflights } from './http/headers';
 import { serverOptions } from './http/options';
 import { drainable, refuseWhileClosing } from './http/shutdown';
+import { closeStalled } from './http/stalls';
 import { refuseUnstorable } from './http/unstorable';
 import { startFolding } from './jobs/folding';
 import { startRetention } from './jobs/retention';
@@ -39,6 +40,7 @@ export interface Deps {
 export async function buildApp(config: Config, deps: Deps = {}) {
   const { ctx, avatars, close } = await openResources(config, deps.now ?? Date.now);
   const app = Fastify(serverOptions(config, deps.logStream));
+  closeStalled(app, config.requestTimeoutMs);
   drainable(app);
   refuseWhileClosing(app);
   app.addHook('onClose', close);

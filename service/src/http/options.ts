@@ -45,7 +45,8 @@ export function serverOptions(config: Config, logStream?: NodeJS.WritableStream)
         : config.trustProxy,
     bodyLimit: 16 * 1024,
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs,
+    // No socket timeout (connectionTimeout): a stalled connection is closed by a sweep over the
+    // connections instead (stalls.ts), which spares every request the re-arming of a timer.
     keepAliveTimeout: keepAliveTimeoutMs,
     frameworkErrors,
     clientErrorHandler,
