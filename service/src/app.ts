@@ -44,11 +44,11 @@ export async function buildApp(config: Config, deps: Deps = {}) {
   drainable(app);
   refuseWhileClosing(app);
   app.addHook('onClose', close);
-  recordRequests(app, ctx.metrics);
+  const timers = recordRequests(app, ctx.metrics);
   answerHeaders(app, config);
   answerErrors(app);
   refuseUnstorable(app);
-  answerNotFound(app);
+  answerNotFound(app, timers.unmatched);
   await answerPreflights(app, config);
 
   await apiDocuments(app, ctx);

@@ -162,8 +162,13 @@ export class RequestHistogram {
   }
 }
 
-/** Times every request; the route is its pattern, so that paths with ids make one series. */
-export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
+/**
+ * Times every request; the route is its pattern, so that paths with ids make one series. Answers
+ * the timer of the requests that match no route ("unmatched"), for the not-found answer's own hooks
+ * (errors.ts): no route's hooks see those requests, and a hook of every request only to time them
+ * would run for all the others too.
+ */
+export function recordRequests(app: FastifyInstance, metrics: Metrics): { unmatched: onResponseHookHandler } {
   const latency = new RequestHistogram(
     'quilbo_http_request_duration_seconds',
     'Time to answer a request, by method, route and status',
@@ -197,10 +202,5 @@ export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
     const hooks = own === undefined ? [] : Array.isArray(own) ? own : [own];
     options.onResponse = [...hooks, timer(options.url)];
   });
-  // Requests that match no route never reach a route's own hooks.
-  const unmatched = timer('unmatched');
-  app.addHook('onResponse', function (request, reply, done) {
-    if (request.is404) return unmatched.call(this, request, reply, done);
-    done();
-  });
+  return { unmatched: timer('unmatched') };
 }

@@ -7,6 +7,8 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifyServerOptions,
+  onResponseHookHandler,
+  preValidationHookHandler,
 } from 'fastify';
 import { isUnavailable, retryAfterSeconds } from '../db/outage';
 import { Sentences, UserError } from '../domain/errors';
@@ -80,9 +82,15 @@ export function answerErrors(app: FastifyInstance): void {
   });
 }
 
-/** The not-found answer, after the check that the routes' own hooks make (unstorable.ts). */
-export function answerNotFound(app: FastifyInstance): void {
-  app.setNotFoundHandler({ preValidation: refuseUnstorableUnmatched }, (_request, reply) =>
-    reply.code(404).send({ error: Sentences.notFound }),
-  );
+/**
+ * The not-found answer, after the check that the routes' own hooks make (unstorable.ts), timed by
+ * `onResponse` (the unmatched series of metrics.ts).
+ */
+export function answerNotFound(app: FastifyInstance, onResponse: onResponseHookHandler): void {
+  // Fastify adds any lifecycle hook of these options to the not-found answer's own (four-oh-four.js),
+  // though its types name only preValidation and preHandler; health.test.ts holds the timing.
+  const hooks = { preValidation: refuseUnstorableUnmatched, onResponse } as {
+    preValidation: preValidationHookHandler;
+  };
+  app.setNotFoundHandler(hooks, (_request, reply) => reply.code(404).send({ error: Sentences.notFound }));
 }

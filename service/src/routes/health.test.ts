@@ -67,4 +67,29 @@ describe('/metrics', () => {
       expect(text).toMatch(/quilbo_limits_pool_connections\{state="total"\} [1-9]/);
     }
   });
+
+  it('counts the requests that match no route as "unmatched", and those of a catch-all by its pattern', async () => {
+    const count = async (route: string, status: number, method = 'GET') => {
+      const text = (await s.app.inject({ method: 'GET', url: '/metrics' })).body;
+      const line = `quilbo_http_request_duration_seconds_count{method="${method}",route="${route}",status="${status}"} `;
+      const at = text.indexOf(line);
+      return at < 0 ? 0 : Number.parseInt(text.slice(at + line.length), 10);
+    };
+    const before = {
+      unmatched: await count('unmatched', 404),
+      head: await count('unmatched', 404, 'HEAD'),
+      refused: await count('unmatched', 400),
+      api: await count('/v1/*', 404),
+    };
+    expect((await s.call('GET', '/no/such/page')).statusCode).toBe(404);
+    expect((await s.call('GET', '/no/such/page')).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'HEAD', url: '/nothing' })).statusCode).toBe(404);
+    // Unstorable text in the path of an unmatched request is refused before the not-found answer.
+    expect((await s.call('GET', '/no/%00')).statusCode).toBe(400);
+    expect((await s.call('GET', '/v1/no/such/call')).statusCode).toBe(404);
+    expect(await count('unmatched', 404)).toBe(before.unmatched + 2);
+    expect(await count('unmatched', 404, 'HEAD')).toBe(before.head + 1);
+    expect(await count('unmatched', 400)).toBe(before.refused + 1);
+    expect(await count('/v1/*', 404)).toBe(before.api + 1);
+  });
 });
