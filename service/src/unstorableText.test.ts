@@ -1,6 +1,7 @@
 // Text that no database keeps as it came (half of a surrogate pair, a NUL) is refused before any
 // route reads it, with one sentence on SQLite and PostgreSQL alike: never a 500, and nothing is
 // counted, stored or looked up under it.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/connect';
 import { adminToken, type TestService, testService } from './test/app';
@@ -177,5 +178,37 @@ describe('what was refused left nothing behind', () => {
     const headers = admin ? { authorization: `Bearer ${adminToken}` } : {};
     const r = await s.app.inject({ method, url, headers });
     expect({ status: r.statusCode, ...(r.body ? { body: r.json() } : {}) }).toEqual(answer);
+  });
+});
+
+// Only an escape can bring such text in through the request target: the query and the path
+// parameters of a target without one are not walked (http/unstorable.ts), for Node's parser takes
+// nothing but printable ASCII written as it is there.
+describe('a target written as it is', () => {
+  let address: URL;
+  beforeAll(async () => {
+    address = new URL(await s.app.listen({ host: '127.0.0.1', port: 0 }));
+  });
+
+  it.each([
+    ['a NUL in the query', '/v1/quilboapp/reviews?offset=\u0000'],
+    ['a NUL in the path', '/v1/quilboapp\u0000/reviews'],
+    ['another control character', '/v1/quilboapp/reviews?x=\u0001'],
+    ['a byte above ASCII', '/v1/quilboapp/reviews?x=\u00ff'],
+    ['the UTF-8 bytes of a lone surrogate', '/v1/quilboapp/reviews?x=\u00ed\u00a0\u0080'],
+  ])('refuses %s, before any route', async (_label, target) => {
+    const socket = connect(Number(address.port), address.hostname);
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+    });
+    await new Promise((r) => socket.once('connect', r));
+    socket.end(Buffer.from(`GET ${target} HTTP/1.1\r\nHost: x\r\n\r\n`, 'latin1'));
+    await new Promise((r) => socket.once('close', r));
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: 'The request is not valid.',
+    });
   });
 });

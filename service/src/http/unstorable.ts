@@ -12,8 +12,19 @@ const bodyless = new Set(['GET', 'HEAD', 'TRACE']);
 
 function refuse(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const bad =
-    holdsUnstorable(request.body) || holdsUnstorable(request.query) || holdsUnstorable(request.params);
+    holdsUnstorable(request.body) ||
+    (escapes(request.raw.url) && (holdsUnstorable(request.query) || holdsUnstorable(request.params)));
   done(bad ? new UserError(400, Sentences.unstorable) : undefined);
+}
+
+/**
+ * Whether the request target holds a percent escape. The query and the path parameters are cut
+ * from it, and only an escape can make either unstorable: Node's parser takes nothing but printable
+ * ASCII written as it is in a target (unstorableText.test.ts holds this). Most requests have no
+ * escape, and then neither needs to be walked.
+ */
+function escapes(url: string | undefined): boolean {
+  return url === undefined || url.includes('%');
 }
 
 const listed = <T>(hooks: T | T[] | undefined): T[] =>
