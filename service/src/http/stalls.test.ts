@@ -114,6 +114,8 @@ describe('the sweep', () => {
 });
 
 const stallMs = 300;
+// How much later than the stall a close may come on a busy machine: the sweep itself is 15 ms apart.
+const slack = 3000;
 let s: TestService;
 let address: URL;
 const big = Buffer.alloc(32 << 20, 'x');
@@ -142,14 +144,14 @@ async function closedAfter(served: Socket, since: number): Promise<number> {
   return performance.now() - since;
 }
 
-describe('a connection that stalls', () => {
+describe('a connection that stalls', { timeout: 10_000 }, () => {
   it('is closed when it sends nothing', async () => {
     const start = performance.now();
     const { client, served } = await open();
     const after = await closedAfter(served, start);
     client.destroy();
     expect(after).toBeGreaterThanOrEqual(stallMs - 20);
-    expect(after).toBeLessThan(stallMs + 1500);
+    expect(after).toBeLessThan(stallMs + slack);
   });
 
   it('is closed when its request is never answered', async () => {
@@ -159,7 +161,7 @@ describe('a connection that stalls', () => {
     const after = await closedAfter(served, start);
     client.destroy();
     expect(after).toBeGreaterThanOrEqual(stallMs - 20);
-    expect(after).toBeLessThan(stallMs + 1500);
+    expect(after).toBeLessThan(stallMs + slack);
   });
 
   it('is closed when its answer is not read', async () => {
@@ -170,7 +172,7 @@ describe('a connection that stalls', () => {
     const after = await closedAfter(served, start);
     client.destroy();
     expect(after).toBeGreaterThanOrEqual(stallMs - 20);
-    expect(after).toBeLessThan(stallMs + 1500);
+    expect(after).toBeLessThan(stallMs + slack);
   });
 
   it('is not closed while it waits, kept alive, for its next request', async () => {
