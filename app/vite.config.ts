@@ -125,12 +125,14 @@ function preloadApp(): Plugin {
         if (!app || !hub || !entry) return html;
         // The page's own stylesheet, which the page links already.
         for (const css of entry.viteMetadata?.importedCss ?? []) everywhere.add(css);
-        const appFiles = chunkClosure(bundle ?? {}, entry.fileName, everywhere);
-        appFiles.scripts.push(...chunkClosure(bundle ?? {}, app.fileName, everywhere).scripts);
-        // The app's chunk's own stylesheet is the page's: only the hub's comes in later.
+        // The page's script and the app's chunks; the app's chunk's own stylesheet is the page's,
+        // so only the hub's comes in later.
+        const appScripts = [entry, app].flatMap(
+          (c) => chunkClosure(bundle ?? {}, c.fileName, everywhere).scripts,
+        );
         const hubFiles = chunkClosure(bundle ?? {}, hub.fileName, everywhere);
         const links = [
-          ...preloadLinks(base, appFiles.scripts, []),
+          ...preloadLinks(base, appScripts, []),
           screenPreloads,
           ...preloadLinks(base, hubFiles.scripts, hubFiles.styles),
         ];
